@@ -1,0 +1,18 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from './db.js';
+import type { OtpService } from './otp.js';
+import type { SessionStore } from './sessions.js';
+
+/** What route modules share; built once by `buildApp`. */
+export interface AppContext {
+  db: Db;
+  now: () => number;
+  sessions: SessionStore;
+  otp: OtpService;
+  /** preHandler for endpoints that need a signed-in customer; see sessions.ts. */
+  requireSession: (req: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | void>;
+  /** Pictures shipped with the demo data (promotions, seeded avatars). */
+  imagesDir: string;
+  /** Pictures customers uploaded. */
+  uploadsDir: string;
+}

@@ -1,0 +1,105 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS customers (
+  id            INTEGER PRIMARY KEY,
+  mobile_no     TEXT NOT NULL UNIQUE,
+  name          TEXT NOT NULL DEFAULT '',
+  zelvan_id     TEXT NOT NULL DEFAULT '',
+  dorm_id       TEXT NOT NULL DEFAULT '',
+  block_no      TEXT NOT NULL DEFAULT '',
+  room_no       TEXT NOT NULL DEFAULT '',
+  -- a file name under the media route ('avatar-1.png', 'uploads/<name>.jpg') or ''
+  profile_image TEXT NOT NULL DEFAULT '',
+  language_id   TEXT NOT NULL DEFAULT 'en'
+);
+
+CREATE TABLE IF NOT EXISTS known_devices (
+  customer_id INTEGER NOT NULL REFERENCES customers(id),
+  device_id   TEXT NOT NULL,
+  created_at  INTEGER NOT NULL,
+  PRIMARY KEY (customer_id, device_id)
+);
+
+CREATE TABLE IF NOT EXISTS sessions (
+  id          INTEGER PRIMARY KEY,
+  token_hash  TEXT NOT NULL UNIQUE,
+  customer_id INTEGER NOT NULL REFERENCES customers(id),
+  device_id   TEXT NOT NULL DEFAULT '',
+  fcm_token   TEXT NOT NULL DEFAULT '',
+  created_at  INTEGER NOT NULL,
+  revoked_at  INTEGER
+);
+
+-- One row per customer: the code last sent. code_hash is NULL once the code
+-- has been used or voided; sent_at stays for the resend throttle.
+CREATE TABLE IF NOT EXISTS otp_codes (
+  customer_id   INTEGER PRIMARY KEY REFERENCES customers(id),
+  code_hash     TEXT,
+  salt          TEXT NOT NULL,
+  sent_at       INTEGER NOT NULL,
+  expires_at    INTEGER NOT NULL,
+  failed_tries  INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS plans (
+  id          INTEGER PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers(id),
+  title       TEXT NOT NULL,
+  starts_at   INTEGER NOT NULL,
+  expires_at  INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS promotions (
+  id          INTEGER PRIMARY KEY,
+  position    INTEGER NOT NULL,
+  image       TEXT NOT NULL,
+  description TEXT NOT NULL,
+  url         TEXT NOT NULL DEFAULT ''
+);
+
+CREATE TABLE IF NOT EXISTS notifications (
+  id          INTEGER PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers(id),
+  title       TEXT NOT NULL,
+  text        TEXT NOT NULL,
+  created_at  INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS notifications_by_customer ON notifications (customer_id, created_at DESC, id DESC);
+
+CREATE TABLE IF NOT EXISTS contacts (
+  id       INTEGER PRIMARY KEY,
+  position INTEGER NOT NULL,
+  key      TEXT NOT NULL,
+  value    TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS languages (
+  id       TEXT PRIMARY KEY,
+  position INTEGER NOT NULL,
+  name     TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS settings (
+  key   TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+`;
+
+export function openDatabase(path: string): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function setting(db: Db, key: string): string {
+  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+  return row?.value ?? '';
+}

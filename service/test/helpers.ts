@@ -1,0 +1,86 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { LightMyRequestResponse } from 'fastify';
+import { buildApp, type AppOptions } from '../src/app.js';
+
+export const API = '/public/api/v1';
+export const FULL_PROFILE_MOBILE = '81234567';
+export const EMPTY_PROFILE_MOBILE = '82345678';
+
+/** A 1x1 PNG. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+/** Start of a JPEG file: the bytes are all the service looks at. */
+export const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF\0 test picture')]);
+
+export type TestApp = Awaited<ReturnType<typeof startTestApp>>;
+
+/**
+ * A service on a fresh database in its own temporary folder, with a clock the
+ * test moves and an SMS sender that keeps the messages.
+ */
+export async function startTestApp(options: Partial<AppOptions> = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'selfcare-test-'));
+  const sms: { mobile: string; text: string }[] = [];
+  const clock = { now: Date.UTC(2026, 11, 20, 2, 0, 0) };
+  const app = buildApp({
+    dbPath: join(dir, 'test.sqlite'),
+    dataDir: join(dir, 'data'),
+    imagesDir: join(dir, 'images'),
+    now: () => clock.now,
+    smsSender: { send: (mobile, text) => sms.push({ mobile, text }) },
+    ...options,
+  });
+  await app.ready();
+
+  async function post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<LightMyRequestResponse> {
+    const payload = typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body);
+    return app.inject({ method: 'POST', url: `${API}/${path}`, payload, headers: { 'content-type': 'application/json', ...headers } });
+  }
+
+  /** The code of the last SMS sent to `mobile`. */
+  function lastCode(mobile: string): string {
+    const text = sms.filter((m) => m.mobile === mobile).at(-1)?.text ?? '';
+    const code = /\b(\d{4})\b/.exec(text)?.[1];
+    if (!code) throw new Error(`no code was sent to ${mobile}`);
+    return code;
+  }
+
+  /** Signs in through check and otp/verify; gives the session token. */
+  async function signIn(mobile = FULL_PROFILE_MOBILE, deviceId = '', fcmToken = ''): Promise<string> {
+    const check = await post('check', { mobile_no: mobile, fcm_token: fcmToken, device_id: deviceId });
+    if (check.json().status === 'success') return check.json().data.token as string;
+    const verify = await post('otp/verify', { mobile_no: mobile, otp: lastCode(mobile), fcm_token: fcmToken, device_id: deviceId });
+    const token = verify.json().data?.token;
+    if (typeof token !== 'string') throw new Error(`sign-in failed: ${verify.body}`);
+    return token;
+  }
+
+  async function close(): Promise<void> {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+
+  return { app, dir, sms, clock, post, lastCode, signIn, close };
+}
+
+export type Part = { name: string; value: string } | { name: string; filename: string; contentType: string; content: Buffer };
+
+/** A multipart/form-data body as a phone's upload facility sends it. */
+export function multipart(parts: Part[]): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----selfcare-test-boundary';
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const disposition =
+      'filename' in part ? `form-data; name="${part.name}"; filename="${part.filename}"` : `form-data; name="${part.name}"`;
+    const type = 'filename' in part ? `\r\nContent-Type: ${part.contentType}` : '';
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}${type}\r\n\r\n`));
+    chunks.push('filename' in part ? part.content : Buffer.from(part.value));
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}

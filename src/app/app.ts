@@ -1,0 +1,152 @@
+import { ChangeDetectionStrategy, Component, ElementRef, inject, viewChild, AfterViewInit } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+import { ApiProvider } from '../providers/api/api';
+import { isPhone } from '../platform/native';
+import { PushMessage, PushMessaging } from '../platform/push';
+import { KeyValueStore } from '../platform/store';
+import { SystemUi } from '../platform/system-ui';
+import { Events } from './events';
+import { displayName, pictureAddress } from './names';
+import { Navigator } from './navigator';
+
+export const DEFAULT_PICTURE = 'assets/imgs/profile.jpg';
+
+interface MenuEntry {
+  icon: string;
+  text: string;
+  screen: string;
+}
+
+/** The root component: start-up, the stack, the side menu, pushes, sign-out. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonNav],
+  templateUrl: './app.html',
+  styleUrl: './app.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MyApp implements AfterViewInit {
+  private readonly api = inject(ApiProvider);
+  private readonly events = inject(Events);
+  private readonly navigator = inject(Navigator);
+  private readonly platform = inject(Platform);
+  private readonly push = inject(PushMessaging);
+  private readonly store = inject(KeyValueStore);
+  private readonly systemUi = inject(SystemUi);
+  private readonly toasts = inject(ToastController);
+
+  readonly rootPage = 'SplashPage';
+  private readonly navRef = viewChild.required(IonNav, { read: ElementRef });
+
+  readonly entries: MenuEntry[] = [
+    { icon: 'assets/imgs/01-menu-home.png', text: 'Home', screen: 'HomePage' },
+    { icon: 'assets/imgs/03-menu-coupons.png', text: 'Coupons', screen: 'CouponListPage' },
+    { icon: 'assets/imgs/04-menu-vouchers.png', text: 'WiFi Plan', screen: 'VouchersPage' },
+    { icon: 'assets/imgs/07-menu-notifications.png', text: 'Notifications', screen: 'NotificationsPage' },
+    { icon: 'assets/imgs/05-menu-customer service.png', text: 'Customer Service', screen: 'CustomerCarePage' },
+    { icon: 'assets/imgs/08-menu-account-setting.png', text: 'Account Settings', screen: 'MyAccountPage' },
+  ];
+
+  get nav(): HTMLIonNavElement {
+    return this.navRef().nativeElement as HTMLIonNavElement;
+  }
+
+  /** The menu's picture: the profile's, or the default one. */
+  get picture(): string {
+    return pictureAddress(this.api.USER_ACCOUNT?.['profile_image']) || DEFAULT_PICTURE;
+  }
+
+  get name(): string {
+    return displayName(this.api.USER_ACCOUNT?.['name']);
+  }
+
+  ngAfterViewInit(): void {
+    this.navigator.attach(this.nav);
+    this.initializeApp();
+  }
+
+  initializeApp(): void {
+    void this.navigator.setRoot(this.rootPage);
+    void this.platform.ready().then(() => {
+      void this.systemUi.lightStatusBar();
+      void this.systemUi.hideLaunchImage();
+      if (isPhone()) {
+        void this.systemUi.lockPortrait();
+        void this.push.token().then((token) => {
+          if (token) this.api.FCM_TOKEN = token;
+        });
+        this.push.onMessage((message) => this.onPush(message));
+        this.push.onTokenRefresh((token) => (this.api.FCM_TOKEN = token));
+      } else {
+        // The development build's push channel stands in for the phone's.
+        this.push.onMessage((message) => this.onPush(message));
+      }
+      this.logoutEvent();
+    });
+  }
+
+  onPush(message: PushMessage): void {
+    if (message.tapped) return;
+    void this.presentToast(message.title);
+  }
+
+  /** A push message's toast; "View" opens the notification list. */
+  async presentToast(message: string): Promise<void> {
+    try {
+      const toast = await this.toasts.create({
+        message,
+        duration: 4000,
+        position: 'bottom',
+        cssClass: 'app-toast push-toast',
+        buttons: [{ text: 'View', role: 'view' }],
+      });
+      await toast.present();
+      const { role } = await toast.onDidDismiss();
+      if (role === 'view') await this.navigator.push('NotificationsPage');
+    } catch {
+      // The message is lost; the app goes on.
+    }
+  }
+
+  logoutEvent(): void {
+    this.events.subscribe('user:logout', () => this.logout());
+  }
+
+  /** Side-menu action: Home becomes the root, anything else is pushed. */
+  open(screen: string): void {
+    if (screen === 'HomePage') void this.navigator.setRoot(screen);
+    else void this.navigator.push(screen);
+    void this.navigator.menu.close();
+  }
+
+  closeMenu(): void {
+    void this.navigator.menu.close();
+  }
+
+  logout(): void {
+    const token = this.api.token;
+    this.api.endSession();
+    void this.api.post(this.api.URL_LOGOUT, { token });
+    void this.navigator.menu.close();
+    void this.store.clear();
+    this.api.token = '';
+    this.api.FCM_TOKEN = '';
+    this.api.REDEEM_CODE = '';
+    this.api.HOME_DATA = null;
+    this.api.USER_ACCOUNT = null;
+    void this.navigator.setRoot('LoginPage');
+  }
+
+  usePlaceholder(event: Event): void {
+    const img = event.target as HTMLImageElement;
+    if (!img.src.endsWith(DEFAULT_PICTURE)) img.src = DEFAULT_PICTURE;
+  }
+}

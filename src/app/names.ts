@@ -1,0 +1,16 @@
+/** Every word of the name starting with a capital letter. */
+export function titleCase(name: string): string {
+  return name.replace(/(^|\s)(\S)/g, (_match, space: string, first: string) => space + first.toUpperCase());
+}
+
+/** The name to show for a profile record's name: title-cased, or "NA". */
+export function displayName(name: unknown): string {
+  return typeof name === 'string' && name.trim() !== '' ? titleCase(name.trim()) : 'NA';
+}
+
+/** A picture address worth showing: http(s), or inline picture data. */
+export function pictureAddress(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  const address = value.trim();
+  return /^(https?:\/\/|data:image\/(png|jpe?g|gif|webp);base64,)/i.test(address) ? address : '';
+}

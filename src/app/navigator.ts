@@ -1,0 +1,81 @@
+import { Injectable, inject } from '@angular/core';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+
+import { ApiProvider } from '../providers/api/api';
+import { findScreen } from './screens';
+
+export type ScreenArgs = Record<string, unknown>;
+
+/**
+ * Navigation by screen name over the one `ion-nav` stack, and the modal and
+ * pop-over helpers. Any change of the stack closes the loading overlay.
+ */
+@Injectable({ providedIn: 'root' })
+export class Navigator {
+  private readonly api = inject(ApiProvider);
+  private readonly modals = inject(ModalController);
+  private readonly popovers = inject(PopoverController);
+  readonly menu = inject(MenuController);
+  private nav?: HTMLIonNavElement;
+
+  attach(nav: HTMLIonNavElement): void {
+    this.nav = nav;
+    nav.addEventListener('ionNavWillChange', () => this.api.dismiss());
+  }
+
+  /** True when the named screen is registered. */
+  has(name: string): boolean {
+    return findScreen(name) !== undefined;
+  }
+
+  /** Shows a new instance of the named screen over the active one. */
+  async push(name: string, args?: ScreenArgs): Promise<void> {
+    const screen = await this.load(name);
+    if (screen && this.nav) await this.nav.push(screen, args);
+  }
+
+  /** Removes the active screen; the one below shows again as it was. */
+  async pop(): Promise<void> {
+    if (this.nav && (await this.nav.canGoBack())) await this.nav.pop();
+  }
+
+  /** Discards the stack and makes a new instance of the screen the only one. */
+  async setRoot(name: string, args?: ScreenArgs): Promise<void> {
+    const screen = await this.load(name);
+    if (screen && this.nav) {
+      this.api.dismiss();
+      await this.nav.setRoot(screen, args);
+    }
+  }
+
+  /** Shows a screen as a modal; resolves with the value it closes with. */
+  async modal<T = unknown>(name: string, args?: ScreenArgs, cssClass?: string): Promise<T | undefined> {
+    const screen = await this.load(name);
+    if (!screen) return undefined;
+    const modal = await this.modals.create({ component: screen, componentProps: args, cssClass });
+    await modal.present();
+    return (await modal.onDidDismiss<T>()).data;
+  }
+
+  /** Shows a screen in a pop-over; resolves with the value it closes with. */
+  async popover<T = unknown>(name: string, args?: ScreenArgs, event?: Event): Promise<T | undefined> {
+    const screen = await this.load(name);
+    if (!screen) return undefined;
+    const popover = await this.popovers.create({ component: screen, componentProps: args, event });
+    await popover.present();
+    return (await popover.onDidDismiss<T>()).data;
+  }
+
+  private async load(name: string) {
+    const entry = findScreen(name);
+    if (!entry) return undefined;
+    try {
+      return await entry.load();
+    } catch {
+      // A chunk that fails to load (no connection) leaves the stack as it is.
+      return undefined;
+    }
+  }
+}

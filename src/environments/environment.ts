@@ -1,0 +1,23 @@
+/**
+ * Build settings of the development build, which runs in a desktop browser
+ * against the local development service.
+ *
+ * The development service also serves the built app, so the service lives at
+ * the page's own origin; outside a page (unit tests) it is the service's
+ * default local address.
+ */
+const origin = globalThis.location?.origin?.startsWith('http')
+  ? globalThis.location.origin
+  : 'http://localhost:8100';
+
+export const environment = {
+  production: false,
+  /** Root of every endpoint address; always ends in `public/api/v1/`. */
+  BASEURL: `${origin}/public/api/v1/`,
+  /** How long `toaster` and `toastTop` stay, in ms (0 means 5000). */
+  alertTime: 4000,
+  /** Publishable key of the card-payment vendor: a test-mode key only. */
+  STRIPE_KEY: 'pk_test_51DormWiFiDevTestModeKey0000000000',
+  /** The development build listens to the development push channel. */
+  devPush: true,
+};

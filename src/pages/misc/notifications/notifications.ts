@@ -1,0 +1,54 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+
+import { BackHeader } from '../../../app/look/headers';
+import { PAGE_SIZE, PagedList } from '../../../app/paged-list';
+import { ApiProvider } from '../../../providers/api/api';
+import { records, text } from '../../../providers/api/wire';
+import { formatStamp } from './stamp';
+
+export interface NotificationEntry {
+  title: string;
+  text: string;
+  created_at: string;
+}
+
+/** The notifications the service holds for the user, page by page. */
+@Component({
+  selector: 'page-notifications',
+  imports: [IonContent, IonInfiniteScroll, IonInfiniteScrollContent, BackHeader],
+  templateUrl: './notifications.html',
+  styleUrl: './notifications.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class NotificationsPage {
+  private readonly api = inject(ApiProvider);
+
+  readonly paged = new PagedList<NotificationEntry>({
+    fetch: (pageNo) =>
+      this.api.post(this.api.URL_NOTIFICATIONS, { token: this.api.token, limit: PAGE_SIZE, page_no: pageNo }),
+    entries: (data) =>
+      records(data).map((n) => ({
+        title: text(n['title']),
+        text: text(n['text']),
+        created_at: formatStamp(n['created_at']),
+      })),
+    toast: (message) => void this.api.toaster(message),
+  });
+  readonly placeholders = Array.from({ length: 10 }, (_, i) => i);
+
+  constructor() {
+    void this.loadList();
+  }
+
+  loadList(): Promise<void> {
+    return this.paged.loadList();
+  }
+
+  infiniteScroll(event: InfiniteScrollCustomEvent): Promise<void> {
+    return this.paged.infiniteScroll(event.target);
+  }
+}

@@ -1,0 +1,78 @@
+import { Injectable } from '@angular/core';
+
+import { isPhone } from './native';
+
+/**
+ * The app's private persistent key-value store. On phones it is backed by
+ * the Keychain (iOS) or the Keystore (Android), since it holds the session
+ * token; the browser build keeps it in localStorage.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => (isPhone() ? new SecureStore() : new BrowserStore()) })
+export abstract class KeyValueStore {
+  abstract get(key: string): Promise<string | null>;
+  abstract set(key: string, value: string): Promise<void>;
+  abstract clear(): Promise<void>;
+}
+
+const PREFIX = 'dormwifi.';
+
+export class BrowserStore extends KeyValueStore {
+  constructor(private readonly storage: Storage = globalThis.localStorage) {
+    super();
+  }
+
+  async get(key: string): Promise<string | null> {
+    try {
+      return this.storage.getItem(PREFIX + key);
+    } catch {
+      return null;
+    }
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    try {
+      this.storage.setItem(PREFIX + key, value);
+    } catch {
+      // A full or blocked storage loses the entry; the session still runs.
+    }
+  }
+
+  async clear(): Promise<void> {
+    try {
+      for (const key of Object.keys(this.storage)) {
+        if (key.startsWith(PREFIX)) this.storage.removeItem(key);
+      }
+    } catch {
+      // Nothing to clear.
+    }
+  }
+}
+
+export class SecureStore extends KeyValueStore {
+  private readonly plugin = import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+
+  async get(key: string): Promise<string | null> {
+    try {
+      const value = await (await this.plugin).get(key);
+      return typeof value === 'string' ? value : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    try {
+      await (await this.plugin).set(key, value);
+    } catch {
+      // As above: the entry is lost, the app goes on.
+    }
+  }
+
+  async clear(): Promise<void> {
+    try {
+      await (await this.plugin).clear();
+    } catch {
+      // Nothing to clear.
+    }
+  }
+}

@@ -1,0 +1,261 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+import { Events } from '../../app/events';
+import { environment } from '../../environments/environment';
+import { Envelope, FailureResult, Reply, WireRecord, isRecord } from './wire';
+
+/** A request that has not been answered after this long is abandoned. */
+export const REQUEST_TIMEOUT = 60000;
+
+export const SESSION_EXPIRED = 'Session has please expired login again';
+
+/** The purchase in progress, filled and spent by the purchase screens. */
+export interface PurchaseDetails {
+  product_id: string;
+  coupon_id: string;
+  product_name: string;
+  amount: string;
+}
+
+type ToastHandle = Awaited<ReturnType<ToastController['create']>>;
+type LoaderHandle = Awaited<ReturnType<LoadingController['create']>>;
+
+function failure(reason: FailureResult['reason'], httpStatus?: number): FailureResult {
+  return httpStatus === undefined ? { status: 'failure', reason } : { status: 'failure', reason, httpStatus };
+}
+
+/**
+ * The app's one service client. It sends every request, turns every outcome
+ * into exactly one result (never an exception), signs the user out when the
+ * service rejects the session, shows the toasts and the loading overlay, and
+ * holds the session state that the screens share.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiProvider {
+  private readonly events = inject(Events);
+  private readonly toasts = inject(ToastController);
+  private readonly loaders = inject(LoadingController);
+
+  // Settings, fixed when the app is built.
+  readonly BASEURL = environment.BASEURL;
+  readonly alertTime = environment.alertTime;
+  readonly STRIPE_KEY = environment.STRIPE_KEY;
+
+  // Endpoints.
+  readonly URL_HOME = this.BASEURL + 'home';
+  readonly URL_PAGES = this.BASEURL + 'pages';
+  readonly URL_CONTACTS = this.BASEURL + 'contacts';
+  readonly URL_LOGOUT = this.BASEURL + 'logout';
+  readonly URL_USER_GUIDE = this.BASEURL + 'userGuide';
+  readonly URL_FAQ = this.BASEURL + 'faqs';
+  readonly URL_OPTIONS = this.BASEURL + 'options';
+  readonly URL_NOTIFICATIONS = this.BASEURL + 'notifications';
+  readonly URL_LOGIN = this.BASEURL + 'check';
+  readonly URL_OTP_VERIFY = this.BASEURL + 'otp/verify';
+  readonly URL_PROFILE_GET = this.BASEURL + 'profile';
+  readonly URL_PROFILE_UPDATE = this.BASEURL + 'profile/update';
+  readonly URL_PROMOTIONS = this.BASEURL + 'promotions';
+  readonly URL_PROMOTIONS_DETAILS = this.BASEURL + 'promotions/detail';
+  readonly URL_COUPON_LIST = this.BASEURL + 'coupons';
+  readonly URL_COUPON_HISTORY = this.BASEURL + 'coupons/history';
+  readonly URL_COUPON_REDEEM = this.BASEURL + 'coupons/redeem';
+  readonly URL_TICKET_LIST = this.BASEURL + 'tickets';
+  readonly URL_TICKET_ADD = this.BASEURL + 'tickets/add';
+  readonly URL_TICKET_ENQUIRY_TYPE = this.BASEURL + 'tickets/type';
+  readonly URL_TICKET_DETAIL = this.BASEURL + 'tickets/detail';
+  readonly URL_TICKET_FORGOT = this.BASEURL + 'tickets/forgot';
+  readonly URL_TICKET_COMMENT = this.BASEURL + 'tickets/comment';
+  readonly URL_VOUCHER_LIST = this.BASEURL + 'voucher/list';
+  readonly URL_VOUCHER_HISTORY = this.BASEURL + 'voucher/history';
+  readonly URL_VOUCHER_PAYMENT = this.BASEURL + 'voucher/payment';
+
+  // Session state. The records that views show live in signals, so that
+  // whatever shows them is redrawn when a screen replaces them.
+  token = '';
+  FCM_TOKEN = '';
+  REDEEM_CODE = '';
+  TNC = '';
+  PURCHASE_DETAILS: PurchaseDetails = { product_id: '', coupon_id: '', product_name: '', amount: '' };
+  isLoaderOn = false;
+
+  private readonly userAccount = signal<WireRecord | null>(null);
+  private readonly homeData = signal<WireRecord | null>(null);
+
+  get USER_ACCOUNT(): WireRecord | null {
+    return this.userAccount();
+  }
+  set USER_ACCOUNT(value: WireRecord | null) {
+    this.userAccount.set(value);
+  }
+  get HOME_DATA(): WireRecord | null {
+    return this.homeData();
+  }
+  set HOME_DATA(value: WireRecord | null) {
+    this.homeData.set(value);
+  }
+
+  /**
+   * Counts sign-outs. A rejected reply to a request sent before the latest
+   * sign-out belongs to a session that has already ended.
+   */
+  private sessionNo = 0;
+  private loader?: Promise<LoaderHandle | undefined>;
+  private internetToast?: Promise<ToastHandle>;
+
+  /** Marks the current session as ended; the sign-out calls this first. */
+  endSession(): void {
+    this.sessionNo++;
+  }
+
+  post(url: string, body: object): Promise<Reply> {
+    return this.send('POST', url, body);
+  }
+
+  get(url: string): Promise<Reply> {
+    return this.send('GET', url);
+  }
+
+  private async send(method: 'GET' | 'POST', url: string, body?: object): Promise<Reply> {
+    const session = this.sessionNo;
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, REQUEST_TIMEOUT);
+    try {
+      const response = await fetch(url, {
+        method,
+        headers:
+          body === undefined
+            ? { Accept: 'application/json' }
+            : { Accept: 'application/json', 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: abort.signal,
+      });
+      if (!response.ok) {
+        this.intercept(response.status, url, session);
+        return failure('http', response.status);
+      }
+      const raw = await response.text();
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(raw);
+      } catch {
+        return failure('parse');
+      }
+      return isRecord(parsed) ? (parsed as Envelope) : failure('parse');
+    } catch {
+      return failure(timedOut ? 'timeout' : 'network');
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /**
+   * The failure hook, for every reply with an HTTP error status. A rejected
+   * session signs the user out, unless the reply answers the sign-out's own
+   * request or a request of a session that has already ended.
+   */
+  intercept(httpStatus: number, url = '', session = this.sessionNo): void {
+    if (httpStatus !== 400 && httpStatus !== 401) return;
+    if (url === this.URL_LOGOUT || session !== this.sessionNo) return;
+    this.events.publish('user:logout');
+    void this.toaster(SESSION_EXPIRED);
+  }
+
+  // Loading overlay.
+
+  loader_dots(): void {
+    this.dismiss();
+    this.isLoaderOn = true;
+    const pending: Promise<LoaderHandle | undefined> = this.loaders
+      .create({ spinner: 'dots', cssClass: 'app-loader' })
+      .then(async (overlay) => {
+        void overlay.onDidDismiss().then(() => {
+          if (this.loader === pending) {
+            this.loader = undefined;
+            this.isLoaderOn = false;
+          }
+        });
+        // Dismissed before it could show.
+        if (this.loader !== pending) return undefined;
+        await overlay.present();
+        return overlay;
+      })
+      .catch(() => undefined);
+    this.loader = pending;
+  }
+
+  dismiss(): void {
+    const pending = this.loader;
+    if (!this.isLoaderOn || !pending) return;
+    this.loader = undefined;
+    this.isLoaderOn = false;
+    void pending.then((overlay) => overlay?.dismiss()).catch(() => undefined);
+  }
+
+  // Toasts.
+
+  toaster(message: string): Promise<void> {
+    return this.toast(message, 'bottom', this.alertTime || 5000);
+  }
+
+  toastTop(message: string): Promise<void> {
+    return this.toast(message, 'top', this.alertTime || 5000);
+  }
+
+  toastConfirm(message: string): Promise<void> {
+    return this.toast(message, 'bottom', 0, 'OK');
+  }
+
+  noInternet(message: string): Promise<void> {
+    const pending = this.toasts.create({
+      message,
+      position: 'bottom',
+      cssClass: 'app-toast',
+      buttons: [{ text: 'OK', role: 'cancel' }],
+    });
+    this.internetToast = pending;
+    return pending.then((toast) => toast.present()).catch(() => undefined);
+  }
+
+  toastDismiss(): void {
+    const pending = this.internetToast;
+    this.internetToast = undefined;
+    void pending?.then((toast) => toast.dismiss()).catch(() => undefined);
+  }
+
+  private async toast(message: string, position: 'top' | 'bottom', duration: number, button?: string): Promise<void> {
+    try {
+      const toast = await this.toasts.create({
+        message,
+        position,
+        duration,
+        cssClass: 'app-toast',
+        buttons: button ? [{ text: button, role: 'cancel' }] : undefined,
+      });
+      await toast.present();
+    } catch {
+      // A toast that cannot be shown is not worth an error.
+    }
+  }
+
+  // Input utilities.
+
+  /** True when a required input is missing or blank. */
+  empty(value: unknown): boolean {
+    if (value === undefined || value === null) return true;
+    if (value === '' || value === 0 || value === false) return true;
+    const length = (value as { length?: unknown }).length;
+    if (length === 0) return true;
+    return String(value).trim() === '';
+  }
+
+  /** The value cut to at most `limit` characters; non-text passes unchanged. */
+  checkNumber<T>(limit: number, value: T): T | string {
+    return typeof value === 'string' && value.length > limit ? value.slice(0, limit) : value;
+  }
+}

@@ -1,0 +1,63 @@
+/**
+ * Shapes of what the service sends, and readers that take a field only when
+ * it has the expected type. The service is not trusted to send what it
+ * should: every screen reads its replies through these.
+ */
+
+/** The JSON record every reply of the service carries. */
+export interface Envelope {
+  status: unknown;
+  message?: unknown;
+  data?: unknown;
+  total?: unknown;
+  coming_soon?: unknown;
+  [field: string]: unknown;
+}
+
+/** What a request completes with when no usable reply came. */
+export interface FailureResult {
+  status: 'failure';
+  reason: 'http' | 'network' | 'timeout' | 'parse';
+  httpStatus?: number;
+}
+
+export type Reply = Envelope | FailureResult;
+
+export type WireRecord = Record<string, unknown>;
+
+export function isRecord(value: unknown): value is WireRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A text field, or empty text when missing; numbers are shown as text. */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** A list field, or an empty list when it is anything else. */
+export function list(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** The records of a list field; entries that are not records are left out. */
+export function records(value: unknown): WireRecord[] {
+  return list(value).filter(isRecord);
+}
+
+/** A record field, or null. */
+export function record(value: unknown): WireRecord | null {
+  return isRecord(value) ? value : null;
+}
+
+/** A whole non-negative count, also when sent as text; null when unreadable. */
+export function count(value: unknown): number | null {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : null;
+}
+
+/** The reply's `message`, when it is text worth showing. */
+export function messageOf(reply: Reply): string {
+  return text((reply as Envelope).message).trim();
+}
