@@ -1,0 +1,83 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gunzipSync, gzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PNG, startTestApp, type TestApp } from './helpers.js';
+
+let t: TestApp;
+let appDir: string;
+beforeAll(async () => {
+  t = await startTestApp({ appDir: undefined });
+  appDir = join(t.dir, 'www');
+  mkdirSync(join(t.dir, 'images'), { recursive: true });
+  mkdirSync(appDir, { recursive: true });
+  writeFileSync(join(t.dir, 'images', 'promo-1.png'), PNG);
+  // Files just outside the folders the media route serves.
+  writeFileSync(join(t.dir, 'secret.png'), 'SECRET');
+  writeFileSync(join(t.dir, 'data', 'secret.png'), 'SECRET');
+});
+afterAll(() => t.close());
+
+const get = (url: string, headers: Record<string, string> = {}) => t.app.inject({ method: 'GET', url, headers });
+
+describe('media', () => {
+  it('serves the demo pictures', async () => {
+    const reply = await get('/public/media/promo-1.png');
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('image/png');
+    expect(reply.rawPayload.equals(PNG)).toBe(true);
+  });
+
+  it.each([
+    '/public/media/missing.png',
+    '/public/media/..%2Fsecret.png',
+    '/public/media/%2e%2e%2fsecret.png',
+    '/public/media/..%5Csecret.png',
+    '/public/media/uploads/..%2Fsecret.png',
+    '/public/media/uploads/..%2F..%2Fsecret.png',
+    '/public/media/uploads/..%2F..%2Ftest.sqlite',
+    '/public/media/../secret.png',
+    '/public/media/uploads/../../secret.png',
+    '/public/media/.%2Fpromo-1.png',
+    '/public/media/promo-1.png%00.png',
+  ])('refuses %s', async (url) => {
+    const reply = await get(url);
+    expect(reply.statusCode).toBe(404);
+    expect(reply.body).not.toContain('SECRET');
+    expect(reply.body).not.toContain('SQLite');
+  });
+});
+
+describe('web app files', () => {
+  let web: TestApp;
+  beforeAll(async () => {
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(appDir, 'main.js'), 'console.log("app");');
+    writeFileSync(join(appDir, 'main.js.gz'), gzipSync('console.log("app");'));
+    web = await startTestApp({ appDir });
+  });
+  afterAll(() => web.close());
+
+  it('serves index.html at /', async () => {
+    const reply = await web.app.inject({ method: 'GET', url: '/' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toContain('<title>app</title>');
+  });
+
+  it('serves the gzip sibling to a client that accepts it, the plain file otherwise', async () => {
+    const zipped = await web.app.inject({ method: 'GET', url: '/main.js', headers: { 'accept-encoding': 'gzip' } });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(zipped.rawPayload).toString()).toBe('console.log("app");');
+    const plain = await web.app.inject({ method: 'GET', url: '/main.js' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe('console.log("app");');
+  });
+
+  it('loads index.html for a page address, but not for a missing API or file', async () => {
+    const page = await web.app.inject({ method: 'GET', url: '/notifications', headers: { accept: 'text/html' } });
+    expect(page.body).toContain('<title>app</title>');
+    const api = await web.app.inject({ method: 'GET', url: '/public/api/v1/nothing', headers: { accept: 'text/html' } });
+    expect(api.json()).toEqual({ status: 'error', message: 'Not found', data: null });
+    expect((await web.app.inject({ method: 'GET', url: '/missing.js' })).statusCode).toBe(404);
+  });
+});

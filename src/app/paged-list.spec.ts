@@ -1,0 +1,118 @@
+import { Reply } from '../providers/api/wire';
+import { PAGE_DELAY, PagedList } from './paged-list';
+
+const entries = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
+
+function harness(replies: Reply[]) {
+  const asked: number[] = [];
+  const toasts: string[] = [];
+  const paged = new PagedList<{ id: number }>({
+    fetch: async (pageNo) => {
+      asked.push(pageNo);
+      return replies.shift() ?? { status: 'failure', reason: 'network' };
+    },
+    entries: (data) => (data as { id: number }[]).filter((e) => typeof e?.id === 'number'),
+    toast: (m) => toasts.push(m),
+  });
+  const scroll = { complete: vi.fn() };
+  return { paged, asked, toasts, scroll };
+}
+
+/** Runs one further page through the 300 ms delay. */
+async function nextPage(paged: PagedList<{ id: number }>, scroll: { complete(): unknown }) {
+  const done = paged.infiniteScroll(scroll);
+  await vi.advanceTimersByTimeAsync(PAGE_DELAY);
+  await done;
+}
+
+describe('PagedList', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('pages through 45 entries with page numbers 1, 2, 3 and then stops', async () => {
+    const { paged, asked, scroll } = harness([
+      { status: 'success', data: entries(20), total: 45 },
+      { status: 'success', data: entries(20, 20), total: 45 },
+      { status: 'success', data: entries(5, 40), total: 45 },
+    ]);
+    await paged.loadList();
+    expect(paged.loaded()).toBe(true);
+    expect(paged.hasMore()).toBe(true);
+    await nextPage(paged, scroll);
+    expect(paged.hasMore()).toBe(true);
+    await nextPage(paged, scroll);
+    expect(asked).toEqual([1, 2, 3]);
+    expect(paged.list().map((e) => e.id)).toEqual(entries(45).map((e) => e.id));
+    expect(paged.hasMore()).toBe(false);
+    expect(scroll.complete).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks for the next page only after the delay', async () => {
+    const { paged, asked, scroll } = harness([{ status: 'success', data: entries(20), total: 45 }]);
+    await paged.loadList();
+    void paged.infiniteScroll(scroll);
+    expect(paged.pageNo).toBe(2);
+    await vi.advanceTimersByTimeAsync(PAGE_DELAY - 1);
+    expect(asked).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(asked).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['an "error" reply, with its message', { status: 'error', message: 'Try later' } as Reply, ['Try later']],
+    ['a failure result, silently', { status: 'failure', reason: 'timeout' } as Reply, []],
+  ])('after %s the page number steps back and the same page is asked again', async (_name, bad, expected) => {
+    const { paged, asked, toasts, scroll } = harness([
+      { status: 'success', data: entries(20), total: 45 },
+      bad,
+      { status: 'success', data: entries(20, 20), total: 45 },
+    ]);
+    await paged.loadList();
+    await nextPage(paged, scroll);
+    expect(paged.pageNo).toBe(1);
+    expect(paged.list()).toHaveLength(20);
+    expect(toasts).toEqual(expected);
+    expect(scroll.complete).toHaveBeenCalledTimes(1);
+    await nextPage(paged, scroll);
+    expect(asked).toEqual([1, 2, 2]);
+    expect(paged.list()).toHaveLength(40);
+  });
+
+  it('an empty first page with total 0 is loaded and offers no further page', async () => {
+    const { paged } = harness([{ status: 'success', data: [], total: 0 }]);
+    await paged.loadList();
+    expect(paged.loaded()).toBe(true);
+    expect(paged.list()).toEqual([]);
+    expect(paged.hasMore()).toBe(false);
+  });
+
+  it.each([
+    ['total as text', { status: 'success', data: entries(20), total: '45' } as Reply, 20, true],
+    ['total missing', { status: 'success', data: entries(20) } as Reply, 20, false],
+    ['total mistyped', { status: 'success', data: entries(3), total: 'many' } as Reply, 3, false],
+    ['data null', { status: 'success', data: null, total: 45 } as Reply, 0, true],
+    ['data not a list', { status: 'success', data: { id: 1 }, total: 45 } as Reply, 0, true],
+  ])('a first reply with %s is read without throwing', async (_name, reply, length, more) => {
+    const { paged } = harness([reply]);
+    await paged.loadList();
+    expect(paged.list()).toHaveLength(length);
+    expect(paged.hasMore()).toBe(more);
+  });
+
+  it('an error on the first page leaves the list unloaded', async () => {
+    const { paged, toasts } = harness([{ status: 'error', message: 'No session data' }]);
+    await paged.loadList();
+    expect(paged.loaded()).toBe(false);
+    expect(toasts).toEqual(['No session data']);
+  });
+
+  it('a later page with no entries ends the paging even below total', async () => {
+    const { paged, scroll } = harness([
+      { status: 'success', data: entries(20), total: 45 },
+      { status: 'success', data: [], total: 45 },
+    ]);
+    await paged.loadList();
+    await nextPage(paged, scroll);
+    expect(paged.hasMore()).toBe(false);
+  });
+});

@@ -1,0 +1,278 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+import { Events } from '../../app/events';
+import { ApiProvider, REQUEST_TIMEOUT, SESSION_EXPIRED } from './api';
+
+interface FakeOverlay {
+  present: ReturnType<typeof vi.fn<() => Promise<void>>>;
+  dismiss: ReturnType<typeof vi.fn<() => Promise<void>>>;
+  onDidDismiss: () => Promise<unknown>;
+}
+
+function fakeOverlay(): FakeOverlay {
+  let closed!: (value: unknown) => void;
+  const gone = new Promise((resolve) => (closed = resolve));
+  return {
+    present: vi.fn(async () => undefined),
+    dismiss: vi.fn(async () => {
+      closed({});
+    }),
+    onDidDismiss: () => gone,
+  };
+}
+
+function setUp() {
+  const toasts: { message: string; duration?: number; position?: string }[] = [];
+  const loaders: FakeOverlay[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      {
+        provide: ToastController,
+        useValue: {
+          create: vi.fn(async (options: { message: string; duration?: number; position?: string }) => {
+            toasts.push(options);
+            return fakeOverlay();
+          }),
+        },
+      },
+      {
+        provide: LoadingController,
+        useValue: {
+          create: vi.fn(async () => {
+            const overlay = fakeOverlay();
+            loaders.push(overlay);
+            return overlay;
+          }),
+        },
+      },
+    ],
+  });
+  const api = TestBed.inject(ApiProvider);
+  const events = TestBed.inject(Events);
+  const signOuts = vi.fn();
+  events.subscribe('user:logout', signOuts);
+  return { api, events, toasts, loaders, signOuts };
+}
+
+function respond(status: number, body: string): Response {
+  return new Response(body, { status, headers: { 'Content-Type': 'application/json' } });
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('ApiProvider', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  describe('input tests', () => {
+    it.each([
+      ['   ', true],
+      ['0', false],
+      [0, true],
+      [12, false],
+      [[], true],
+      [undefined, true],
+      [null, true],
+      ['', true],
+      [false, true],
+      ['81234567', false],
+      [[1], false],
+    ])('empty(%j) is %s', (value, expected) => {
+      expect(setUp().api.empty(value)).toBe(expected);
+    });
+
+    it.each([
+      [3, '12345', '123'],
+      [3, '12', '12'],
+      [3, '123', '123'],
+      [3, 1234567, 1234567],
+      [0, 'ab', ''],
+    ])('checkNumber(%i, %j) is %j', (limit, value, expected) => {
+      expect(setUp().api.checkNumber(limit, value)).toBe(expected);
+    });
+  });
+
+  describe('requests', () => {
+    it('sends the body as JSON and completes with the envelope', async () => {
+      const { api } = setUp();
+      const fetch = vi.fn(async () => respond(200, '{"status":"success","data":{"token":"t1"}}'));
+      vi.stubGlobal('fetch', fetch);
+      const reply = await api.post(api.URL_LOGIN, { mobile_no: '81234567' });
+      expect(reply).toEqual({ status: 'success', data: { token: 't1' } });
+      const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
+      expect(url).toBe(api.BASEURL + 'check');
+      expect(init.method).toBe('POST');
+      expect(init.body).toBe('{"mobile_no":"81234567"}');
+      expect((init.headers as Record<string, string>)['Content-Type']).toBe('application/json');
+    });
+
+    it('get sends no body', async () => {
+      const { api } = setUp();
+      const fetch = vi.fn(async () => respond(200, '{"status":"success","data":{"languages":[]}}'));
+      vi.stubGlobal('fetch', fetch);
+      expect((await api.get(api.URL_OPTIONS)).status).toBe('success');
+      const init = (fetch.mock.calls[0] as unknown as [string, RequestInit])[1];
+      expect(init.method).toBe('GET');
+      expect(init.body).toBeUndefined();
+    });
+
+    it.each([
+      ['a 2xx body that is not JSON', () => respond(200, '<html>oops</html>'), 'parse', false],
+      ['a 2xx JSON body that is not a record', () => respond(200, '[1,2]'), 'parse', false],
+      ['a 2xx null body', () => respond(200, 'null'), 'parse', false],
+      ['HTTP 500 with an envelope', () => respond(500, '{"status":"success"}'), 'http', false],
+      ['HTTP 404', () => respond(404, ''), 'http', false],
+      ['HTTP 400', () => respond(400, '{"status":"error"}'), 'http', true],
+      ['HTTP 401', () => respond(401, '{"status":"error"}'), 'http', true],
+      [
+        'no connection',
+        () => {
+          throw new TypeError('Failed to fetch');
+        },
+        'network',
+        false,
+      ],
+    ])('%s completes with a failure result', async (_name, answer, reason, signsOut) => {
+      const { api, toasts, signOuts } = setUp();
+      vi.stubGlobal('fetch', vi.fn(async () => answer()));
+      const reply = await api.post(api.URL_HOME, { token: 't' });
+      expect(reply.status).toBe('failure');
+      expect(reply).toMatchObject({ reason });
+      expect(['success', 'error', 'otp']).not.toContain(reply.status);
+      expect(signOuts).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+      await flush();
+      expect(toasts.map((t) => t.message)).toEqual(signsOut ? [SESSION_EXPIRED] : []);
+    });
+
+    it('signs out before the caller continues and shows the toast for 4000 ms at the bottom', async () => {
+      const { api, events, toasts } = setUp();
+      const order: string[] = [];
+      events.subscribe('user:logout', () => order.push('sign-out'));
+      vi.stubGlobal('fetch', vi.fn(async () => respond(401, '')));
+      await api.post(api.URL_HOME, { token: 't' }).then(() => order.push('caller'));
+      await flush();
+      expect(order).toEqual(['sign-out', 'caller']);
+      expect(toasts[0]).toMatchObject({ message: SESSION_EXPIRED, duration: 4000, position: 'bottom' });
+    });
+
+    it('a rejected sign-out request starts no second sign-out', async () => {
+      const { api, signOuts, toasts } = setUp();
+      vi.stubGlobal('fetch', vi.fn(async () => respond(401, '')));
+      await api.post(api.URL_LOGOUT, { token: 'old' });
+      await flush();
+      expect(signOuts).not.toHaveBeenCalled();
+      expect(toasts).toEqual([]);
+    });
+
+    it('a rejection arriving after the session ended starts no second sign-out', async () => {
+      const { api, events, signOuts } = setUp();
+      events.subscribe('user:logout', () => api.endSession());
+      let answer!: (r: Response) => void;
+      const late = new Promise<Response>((resolve) => (answer = resolve));
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async (url: string) => (url.endsWith('profile') ? late : respond(401, ''))),
+      );
+      const profile = api.post(api.URL_PROFILE_GET, { token: 't' });
+      await api.post(api.URL_HOME, { token: 't' });
+      answer(respond(401, ''));
+      expect((await profile).status).toBe('failure');
+      expect(signOuts).toHaveBeenCalledTimes(1);
+    });
+
+    it('abandons a request after 60000 ms, with no toast and no sign-out', async () => {
+      vi.useFakeTimers();
+      const { api, toasts, signOuts } = setUp();
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(
+          (_url: string, init: RequestInit) =>
+            new Promise((_resolve, reject) =>
+              init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+            ),
+        ),
+      );
+      let settled: unknown;
+      void api.post(api.URL_HOME, { token: 't' }).then((r) => (settled = r));
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT - 1);
+      expect(settled).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toMatchObject({ status: 'failure', reason: 'timeout' });
+      expect(toasts).toEqual([]);
+      expect(signOuts).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('loading overlay', () => {
+    it('dismiss with no overlay shown does nothing', () => {
+      const { api, loaders } = setUp();
+      expect(() => api.dismiss()).not.toThrow();
+      expect(loaders).toEqual([]);
+      expect(api.isLoaderOn).toBe(false);
+    });
+
+    it('shows one overlay and closes it', async () => {
+      const { api, loaders } = setUp();
+      api.loader_dots();
+      expect(api.isLoaderOn).toBe(true);
+      await flush();
+      expect(loaders[0].present).toHaveBeenCalled();
+      api.dismiss();
+      await flush();
+      expect(loaders[0].dismiss).toHaveBeenCalled();
+      expect(api.isLoaderOn).toBe(false);
+    });
+
+    it('an overlay dismissed before it could show never shows', async () => {
+      const { api, loaders } = setUp();
+      api.loader_dots();
+      api.dismiss();
+      await flush();
+      expect(loaders[0].present).not.toHaveBeenCalled();
+      expect(api.isLoaderOn).toBe(false);
+    });
+
+    it('clears isLoaderOn when the overlay closes by itself', async () => {
+      const { api, loaders } = setUp();
+      api.loader_dots();
+      await flush();
+      await loaders[0].dismiss();
+      await flush();
+      expect(api.isLoaderOn).toBe(false);
+    });
+  });
+
+  describe('toasts', () => {
+    it.each([
+      ['toaster', { position: 'bottom', duration: 4000 }],
+      ['toastTop', { position: 'top', duration: 4000 }],
+      ['toastConfirm', { position: 'bottom', duration: 0 }],
+    ] as const)('%s', async (name, expected) => {
+      const { api, toasts } = setUp();
+      await api[name]('Hello');
+      expect(toasts[0]).toMatchObject({ message: 'Hello', ...expected });
+    });
+
+    it('toastDismiss closes the toast of noInternet', async () => {
+      const created: FakeOverlay[] = [];
+      TestBed.configureTestingModule({
+        providers: [
+          {
+            provide: ToastController,
+            useValue: { create: async () => created[created.push(fakeOverlay()) - 1] },
+          },
+          { provide: LoadingController, useValue: {} },
+        ],
+      });
+      const api = TestBed.inject(ApiProvider);
+      await api.noInternet('No connection');
+      api.toastDismiss();
+      await flush();
+      expect(created[0].dismiss).toHaveBeenCalled();
+    });
+  });
+});
