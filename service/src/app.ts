@@ -1,5 +1,5 @@
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { createReadStream, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
@@ -54,18 +54,34 @@ const REFUSED_REQUESTS: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The request format is not supported',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request could not be read',
+  BAD_FORM: 'The form could not be read',
   FST_PARTS_LIMIT: 'The form has too many parts',
   FST_FILES_LIMIT: 'The form has too many files',
   FST_FIELDS_LIMIT: 'The form has too many fields',
 };
 
-function parseJsonLeniently(_req: FastifyRequest, body: string, done: (err: Error | null, body?: unknown) => void): void {
+function parseJsonLeniently(
+  _req: FastifyRequest,
+  body: string,
+  done: (err: Error | null, body?: unknown) => void,
+): void {
   if (body.trim() === '') return done(null, {});
   try {
     done(null, JSON.parse(body));
   } catch {
     done(Object.assign(new Error('The request body is not valid JSON'), { statusCode: 400, code: 'BAD_JSON' }));
   }
+}
+
+/** A browser navigating to a screen of the web app, not asking for a file or the API. */
+function isPageAddress(req: FastifyRequest): boolean {
+  const path = req.url.split('?')[0] ?? '';
+  return (
+    req.method === 'GET' &&
+    !/^\/(public|dev)\//.test(path) &&
+    !/\.[^/]*$/.test(path) &&
+    (req.headers.accept ?? '').includes('text/html')
+  );
 }
 
 export function buildApp(options: AppOptions) {
@@ -129,9 +145,13 @@ export function buildApp(options: AppOptions) {
   if (appDir) app.register(fastifyStatic, { root: appDir, prefix: '/', preCompressed: true, index: 'index.html' });
 
   app.setNotFoundHandler((req, reply) => {
-    const isPage = req.method === 'GET' && !/^\/(public|dev)\//.test(req.url) && (req.headers.accept ?? '').includes('text/html');
     // Deep links into the web app load its index page, whose router takes over.
-    if (appDir && isPage) return reply.sendFile('index.html');
+    if (appDir && isPageAddress(req)) {
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(createReadStream(join(appDir, 'index.html')));
+    }
     return reply.code(404).send(failure('Not found'));
   });
 

@@ -22,7 +22,8 @@ export function textField(body: Body | null, name: string): string | undefined |
  */
 export function wholeNumber(body: Body | null, name: string, fallback: number): number {
   const value = body?.[name];
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN;
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN;
   return Number.isSafeInteger(n) ? n : fallback;
 }
 

@@ -47,10 +47,17 @@ export function profileRecord(req: FastifyRequest, c: CustomerRow): ProfileRecor
 
 export function isKnownDevice(db: Db, customerId: number, deviceId: string): boolean {
   if (deviceId === '') return false;
-  return db.prepare('SELECT 1 FROM known_devices WHERE customer_id = ? AND device_id = ?').get(customerId, deviceId) !== undefined;
+  return (
+    db.prepare('SELECT 1 FROM known_devices WHERE customer_id = ? AND device_id = ?').get(customerId, deviceId) !==
+    undefined
+  );
 }
 
 export function rememberDevice(db: Db, customerId: number, deviceId: string, now: number): void {
   if (deviceId === '') return;
-  db.prepare('INSERT OR IGNORE INTO known_devices (customer_id, device_id, created_at) VALUES (?, ?, ?)').run(customerId, deviceId, now);
+  db.prepare('INSERT OR IGNORE INTO known_devices (customer_id, device_id, created_at) VALUES (?, ?, ?)').run(
+    customerId,
+    deviceId,
+    now,
+  );
 }

@@ -35,11 +35,11 @@ CREATE TABLE IF NOT EXISTS sessions (
   revoked_at  INTEGER
 );
 
--- One row per customer: the code last sent. code_hash is NULL once the code
--- has been used or voided; sent_at stays for the resend throttle.
+-- The code last sent to a customer, until it is used. After five wrong tries
+-- the row stays (with failed_tries = 5) so that sent_at still throttles resends.
 CREATE TABLE IF NOT EXISTS otp_codes (
   customer_id   INTEGER PRIMARY KEY REFERENCES customers(id),
-  code_hash     TEXT,
+  code_hash     TEXT NOT NULL,
   salt          TEXT NOT NULL,
   sent_at       INTEGER NOT NULL,
   expires_at    INTEGER NOT NULL,

@@ -18,6 +18,10 @@ export function failure(message: string): Envelope<null> {
   return { status: 'error', message, data: null };
 }
 
+export function notText(field: string): string {
+  return `Invalid request: ${field} must be text`;
+}
+
 export const SESSION_EXPIRED = 'Session expired';
 
 /** The only reply with an HTTP error status the app acts on: it signs the customer out. */

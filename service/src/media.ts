@@ -48,7 +48,9 @@ async function sendPicture(dir: string, name: string, reply: FastifyReply): Prom
 
 export function mediaRoutes(ctx: AppContext) {
   return async function (app: FastifyInstance): Promise<void> {
-    app.get<{ Params: { file: string } }>(`${MEDIA_PREFIX}/:file`, (req, reply) => sendPicture(ctx.imagesDir, req.params.file, reply));
+    app.get<{ Params: { file: string } }>(`${MEDIA_PREFIX}/:file`, (req, reply) =>
+      sendPicture(ctx.imagesDir, req.params.file, reply),
+    );
     app.get<{ Params: { file: string } }>(`${MEDIA_PREFIX}/uploads/:file`, (req, reply) =>
       sendPicture(ctx.uploadsDir, req.params.file, reply),
     );

@@ -15,7 +15,7 @@ export type VerifyOutcome =
   | { result: 'none' };
 
 interface CodeRow {
-  code_hash: string | null;
+  code_hash: string;
   salt: string;
   sent_at: number;
   expires_at: number;
@@ -33,7 +33,9 @@ export class OtpService {
 
   /**
    * Sends a fresh code unless one went to this customer less than
-   * RESEND_INTERVAL_MS ago; then the earlier code stays as it is.
+   * RESEND_INTERVAL_MS ago and has not been used yet; then the earlier code
+   * stays as it is. A code voided by wrong tries still holds the next one
+   * back, so guessing stays at five tries per interval.
    */
   issue(customerId: number, mobile: string): 'sent' | 'throttled' {
     const now = this.now();
@@ -58,13 +60,14 @@ export class OtpService {
   /** Checks a typed code; a right code is used up, five wrong ones void it. */
   verify(customerId: number, code: string): VerifyOutcome {
     const row = this.row(customerId);
-    if (!row || row.code_hash === null) return { result: 'none' };
+    if (!row) return { result: 'none' };
     if (row.failed_tries >= MAX_WRONG_TRIES) return { result: 'locked' };
     if (this.now() >= row.expires_at) return { result: 'expired' };
 
     const given = Buffer.from(sha256(row.salt + code), 'hex');
     if (timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
-      this.db.prepare('UPDATE otp_codes SET code_hash = NULL WHERE customer_id = ?').run(customerId);
+      // Used up: the next sign-in of this number may have a code at once.
+      this.db.prepare('DELETE FROM otp_codes WHERE customer_id = ?').run(customerId);
       return { result: 'ok' };
     }
     const tries = row.failed_tries + 1;

@@ -12,14 +12,21 @@ export async function sendPush(baseUrl: string, title: string): Promise<{ ok: bo
   } catch {
     return { ok: false, text: `The development service is not running at ${baseUrl} (start it with: npm run service)` };
   }
-  const body = (await reply.json().catch(() => null)) as { status?: string; message?: string; delivered?: number } | null;
+  const body = (await reply.json().catch(() => null)) as {
+    status?: string;
+    message?: string;
+    delivered?: number;
+  } | null;
   if (body?.status !== 'success' || typeof body.delivered !== 'number') {
     return { ok: false, text: `The service refused the message: ${body?.message ?? `HTTP ${reply.status}`}` };
   }
   const n = body.delivered;
   return {
     ok: true,
-    text: n === 0 ? 'Sent, but no browser is listening (open the app first)' : `Delivered to ${n} ${n === 1 ? 'browser' : 'browsers'}`,
+    text:
+      n === 0
+        ? 'Sent, but no browser is listening (open the app first)'
+        : `Delivered to ${n} ${n === 1 ? 'browser' : 'browsers'}`,
   };
 }
 

@@ -60,7 +60,11 @@ export function pushRoutes(hub: PushHub, heartbeatMs = HEARTBEAT_MS) {
       const title = textField(asRecord(req.body), 'title');
       if (!title?.trim()) return failure('Give the message a title');
       const delivered = hub.broadcast({ title: title.trim() });
-      return { status: 'success', message: `Delivered to ${delivered} ${delivered === 1 ? 'listener' : 'listeners'}`, delivered };
+      return {
+        status: 'success',
+        message: `Delivered to ${delivered} ${delivered === 1 ? 'listener' : 'listeners'}`,
+        delivered,
+      };
     });
   };
 }

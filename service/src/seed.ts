@@ -25,7 +25,15 @@ export const SEED_CUSTOMERS: readonly SeedCustomer[] = [
     plan: { title: 'Monthly Unlimited 30 Mbps', endsInDays: 23, lengthDays: 30 },
   },
   // A new account with nothing filled in yet: no name, block, room, picture or plan.
-  { mobile_no: '82345678', name: '', zelvan_id: 'ZV100458', dorm_id: 'DRM-02', block_no: '', room_no: '', profile_image: '' },
+  {
+    mobile_no: '82345678',
+    name: '',
+    zelvan_id: 'ZV100458',
+    dorm_id: 'DRM-02',
+    block_no: '',
+    room_no: '',
+    profile_image: '',
+  },
   {
     mobile_no: '93456789',
     name: 'md rahim uddin',
@@ -87,7 +95,10 @@ const LANGUAGES = [
 const NOTIFICATION_TEMPLATES = [
   { title: 'Your plan expires soon', text: 'Your WiFi plan ends in 3 days. Renew it in the app to stay connected.' },
   { title: 'Payment received', text: 'Thank you! We have received your payment and your plan is active.' },
-  { title: 'Scheduled maintenance', text: 'WiFi in your block may be slow between 2 am and 4 am on Sunday while we upgrade equipment.' },
+  {
+    title: 'Scheduled maintenance',
+    text: 'WiFi in your block may be slow between 2 am and 4 am on Sunday while we upgrade equipment.',
+  },
   { title: 'New promotion', text: 'Double speed weekends are here. Open the dashboard to find out more.' },
   { title: 'Ticket updated', text: 'Our support team has replied to your ticket. Open Customer Service to read it.' },
   { title: 'Coupon available', text: 'You have a new coupon for 10% off your next monthly plan.' },
@@ -110,7 +121,9 @@ export function seedIfEmpty(db: Db, now: number): boolean {
      VALUES (@mobile_no, @name, @zelvan_id, @dorm_id, @block_no, @room_no, @profile_image)`,
   );
   const addPlan = db.prepare('INSERT INTO plans (customer_id, title, starts_at, expires_at) VALUES (?, ?, ?, ?)');
-  const addNotification = db.prepare('INSERT INTO notifications (customer_id, title, text, created_at) VALUES (?, ?, ?, ?)');
+  const addNotification = db.prepare(
+    'INSERT INTO notifications (customer_id, title, text, created_at) VALUES (?, ?, ?, ?)',
+  );
 
   db.transaction(() => {
     SEED_CUSTOMERS.forEach((c, ci) => {
@@ -128,10 +141,16 @@ export function seedIfEmpty(db: Db, now: number): boolean {
       }
     });
     PROMOTIONS.forEach((p, i) =>
-      db.prepare('INSERT INTO promotions (position, image, description, url) VALUES (?, ?, ?, ?)').run(i, p.image, p.description, p.url),
+      db
+        .prepare('INSERT INTO promotions (position, image, description, url) VALUES (?, ?, ?, ?)')
+        .run(i, p.image, p.description, p.url),
     );
-    CONTACTS.forEach((c, i) => db.prepare('INSERT INTO contacts (position, key, value) VALUES (?, ?, ?)').run(i, c.key, c.value));
-    LANGUAGES.forEach((l, i) => db.prepare('INSERT INTO languages (id, position, name) VALUES (?, ?, ?)').run(l.id, i, l.name));
+    CONTACTS.forEach((c, i) =>
+      db.prepare('INSERT INTO contacts (position, key, value) VALUES (?, ?, ?)').run(i, c.key, c.value),
+    );
+    LANGUAGES.forEach((l, i) =>
+      db.prepare('INSERT INTO languages (id, position, name) VALUES (?, ?, ?)').run(l.id, i, l.name),
+    );
     db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)').run('terms_url', 'https://example.com/terms');
   })();
   return true;

@@ -29,7 +29,9 @@ export class SessionStore {
   create(customerId: number, deviceId: string, fcmToken: string): string {
     const token = randomToken();
     this.db
-      .prepare('INSERT INTO sessions (token_hash, customer_id, device_id, fcm_token, created_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO sessions (token_hash, customer_id, device_id, fcm_token, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(sha256(token), customerId, deviceId, fcmToken, this.now());
     return token;
   }

@@ -36,7 +36,7 @@ export async function receivePicture(file: Readable & { truncated?: boolean }, d
   const tempPath = join(dir, `.incoming-${randomBytes(12).toString('hex')}`);
   let head = Buffer.alloc(0);
   let refused = false;
-  await pipeline(
+  const copy = pipeline(
     file,
     async function* (chunks: AsyncIterable<Buffer>) {
       for await (const chunk of chunks) {
@@ -49,6 +49,10 @@ export async function receivePicture(file: Readable & { truncated?: boolean }, d
     },
     createWriteStream(tempPath, { flags: 'wx' }),
   );
+  await copy.catch(async (err: unknown) => {
+    await discard(tempPath);
+    throw err;
+  });
   return { tempPath, type: refused ? null : pictureType(head), tooLarge: file.truncated === true };
 }
 

@@ -27,15 +27,19 @@ describe('check', () => {
 
   it('refuses an unregistered number without sending anything', async () => {
     const reply = await check('80000000');
-    expect(reply.json()).toEqual({ status: 'error', message: 'This mobile number is not registered with us', data: null });
+    expect(reply.json()).toEqual({
+      status: 'error',
+      message: 'This mobile number is not registered with us',
+      data: null,
+    });
     expect(t.sms).toHaveLength(0);
   });
 
   it.each([
     [{}, 'Enter a mobile number'],
     [{ mobile_no: '   ' }, 'Enter a mobile number'],
-    [{ mobile_no: 81234567 }, 'Invalid request'],
-    [{ mobile_no: FULL_PROFILE_MOBILE, device_id: ['x'] }, 'Invalid request'],
+    [{ mobile_no: 81234567 }, 'Invalid request: mobile_no must be text'],
+    [{ mobile_no: FULL_PROFILE_MOBILE, device_id: ['x'] }, 'Invalid request: device_id must be text'],
   ])('answers %j with an error', async (body, message) => {
     const reply = await t.post('check', body);
     expect(reply.statusCode).toBe(200);
@@ -48,7 +52,10 @@ describe('otp/verify', () => {
   it('signs in with the right code, keeping only a hash of the token and the push token on the session', async () => {
     await check(FULL_PROFILE_MOBILE);
     const reply = await verify(FULL_PROFILE_MOBILE, t.lastCode(FULL_PROFILE_MOBILE), '', 'fcm-abc');
-    expect(reply.json()).toMatchObject({ status: 'success', data: { token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) } });
+    expect(reply.json()).toMatchObject({
+      status: 'success',
+      data: { token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) },
+    });
 
     const token = reply.json().data.token as string;
     const db = new (await import('better-sqlite3')).default(`${t.dir}/test.sqlite`, { readonly: true });
@@ -62,7 +69,10 @@ describe('otp/verify', () => {
     await check(FULL_PROFILE_MOBILE);
     const code = t.lastCode(FULL_PROFILE_MOBILE);
     expect((await verify(FULL_PROFILE_MOBILE, code)).json().status).toBe('success');
-    expect((await verify(FULL_PROFILE_MOBILE, code)).json()).toMatchObject({ status: 'error', message: /request a new/ });
+    expect((await verify(FULL_PROFILE_MOBILE, code)).json()).toMatchObject({
+      status: 'error',
+      message: /request a new/,
+    });
   });
 
   it('sends every code as the fixed value when one is configured', async () => {
@@ -86,7 +96,10 @@ describe('otp/verify', () => {
       'The verification code is incorrect. 1 try left.',
       'Too many wrong tries. Please go back and request a new verification code.',
     ]);
-    expect((await verify(FULL_PROFILE_MOBILE, code)).json()).toMatchObject({ status: 'error', message: /^Too many wrong tries/ });
+    expect((await verify(FULL_PROFILE_MOBILE, code)).json()).toMatchObject({
+      status: 'error',
+      message: /^Too many wrong tries/,
+    });
 
     t.clock.now += 30 * SECOND;
     await check(FULL_PROFILE_MOBILE);
@@ -108,7 +121,7 @@ describe('otp/verify', () => {
     ['an unregistered number', { mobile_no: '80000000', otp: '1234' }, 'This mobile number is not registered with us'],
     ['no code asked for', { mobile_no: EMPTY_PROFILE_MOBILE, otp: '1234' }, /request a new verification code/],
     ['an empty code', { mobile_no: FULL_PROFILE_MOBILE, otp: '' }, 'Enter the verification code'],
-    ['a code sent as a number', { mobile_no: FULL_PROFILE_MOBILE, otp: 1234 }, 'Invalid request'],
+    ['a code sent as a number', { mobile_no: FULL_PROFILE_MOBILE, otp: 1234 }, 'Invalid request: otp must be text'],
   ])('refuses %s', async (_case, body, message) => {
     const reply = await t.post('otp/verify', body);
     expect(reply.statusCode).toBe(200);
@@ -138,6 +151,23 @@ describe('resend throttle', () => {
     expect((await verify(FULL_PROFILE_MOBILE, second)).json().status).toBe('success');
   });
 
+  it('does not hold back a new code once the last one has been used', async () => {
+    await t.signIn(FULL_PROFILE_MOBILE);
+    t.clock.now += 5 * SECOND;
+    expect((await check(FULL_PROFILE_MOBILE)).json().status).toBe('otp');
+    expect(t.sms).toHaveLength(2);
+    expect((await verify(FULL_PROFILE_MOBILE, t.lastCode(FULL_PROFILE_MOBILE))).json().status).toBe('success');
+  });
+
+  it('holds back a new code for 30 s after wrong tries voided the last one', async () => {
+    await check(FULL_PROFILE_MOBILE);
+    const wrong = t.lastCode(FULL_PROFILE_MOBILE) === '9999' ? '0000' : '9999';
+    for (let i = 0; i < 5; i++) await verify(FULL_PROFILE_MOBILE, wrong);
+    t.clock.now += 29 * SECOND;
+    await check(FULL_PROFILE_MOBILE);
+    expect(t.sms).toHaveLength(1);
+  });
+
   it('counts per number', async () => {
     await check(FULL_PROFILE_MOBILE);
     await check(EMPTY_PROFILE_MOBILE);
@@ -161,7 +191,6 @@ describe('known device', () => {
     ['an empty device id', '', FULL_PROFILE_MOBILE, ''],
   ])('still asks for a code from %s', async (_case, signedInDevice, mobile, deviceId) => {
     await t.signIn(FULL_PROFILE_MOBILE, signedInDevice);
-    t.clock.now += 30 * SECOND;
     expect((await check(mobile, deviceId)).json().status).toBe('otp');
   });
 });
@@ -169,7 +198,6 @@ describe('known device', () => {
 describe('logout', () => {
   it('revokes only the session it is sent with', async () => {
     const token = await t.signIn();
-    t.clock.now += 30 * SECOND;
     const other = await t.signIn();
     expect((await t.post('logout', { token })).json()).toMatchObject({ status: 'success' });
     expect((await t.post('profile', { token })).statusCode).toBe(401);

@@ -14,7 +14,10 @@ export const PNG = Buffer.from(
   'base64',
 );
 /** Start of a JPEG file: the bytes are all the service looks at. */
-export const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF\0 test picture')]);
+export const JPEG = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]),
+  Buffer.from('JFIF\0 test picture'),
+]);
 
 export type TestApp = Awaited<ReturnType<typeof startTestApp>>;
 
@@ -36,9 +39,18 @@ export async function startTestApp(options: Partial<AppOptions> = {}) {
   });
   await app.ready();
 
-  async function post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<LightMyRequestResponse> {
+  async function post(
+    path: string,
+    body: unknown,
+    headers: Record<string, string> = {},
+  ): Promise<LightMyRequestResponse> {
     const payload = typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body);
-    return app.inject({ method: 'POST', url: `${API}/${path}`, payload, headers: { 'content-type': 'application/json', ...headers } });
+    return app.inject({
+      method: 'POST',
+      url: `${API}/${path}`,
+      payload,
+      headers: { 'content-type': 'application/json', ...headers },
+    });
   }
 
   /** The code of the last SMS sent to `mobile`. */
@@ -53,7 +65,12 @@ export async function startTestApp(options: Partial<AppOptions> = {}) {
   async function signIn(mobile = FULL_PROFILE_MOBILE, deviceId = '', fcmToken = ''): Promise<string> {
     const check = await post('check', { mobile_no: mobile, fcm_token: fcmToken, device_id: deviceId });
     if (check.json().status === 'success') return check.json().data.token as string;
-    const verify = await post('otp/verify', { mobile_no: mobile, otp: lastCode(mobile), fcm_token: fcmToken, device_id: deviceId });
+    const verify = await post('otp/verify', {
+      mobile_no: mobile,
+      otp: lastCode(mobile),
+      fcm_token: fcmToken,
+      device_id: deviceId,
+    });
     const token = verify.json().data?.token;
     if (typeof token !== 'string') throw new Error(`sign-in failed: ${verify.body}`);
     return token;
@@ -67,7 +84,8 @@ export async function startTestApp(options: Partial<AppOptions> = {}) {
   return { app, dir, sms, clock, post, lastCode, signIn, close };
 }
 
-export type Part = { name: string; value: string } | { name: string; filename: string; contentType: string; content: Buffer };
+export type Part =
+  { name: string; value: string } | { name: string; filename: string; contentType: string; content: Buffer };
 
 /** A multipart/form-data body as a phone's upload facility sends it. */
 export function multipart(parts: Part[]): { payload: Buffer; headers: Record<string, string> } {
@@ -75,7 +93,9 @@ export function multipart(parts: Part[]): { payload: Buffer; headers: Record<str
   const chunks: Buffer[] = [];
   for (const part of parts) {
     const disposition =
-      'filename' in part ? `form-data; name="${part.name}"; filename="${part.filename}"` : `form-data; name="${part.name}"`;
+      'filename' in part
+        ? `form-data; name="${part.name}"; filename="${part.filename}"`
+        : `form-data; name="${part.name}"`;
     const type = 'filename' in part ? `\r\nContent-Type: ${part.contentType}` : '';
     chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}${type}\r\n\r\n`));
     chunks.push('filename' in part ? part.content : Buffer.from(part.value));

@@ -37,7 +37,11 @@ describe('home', () => {
     const { status, data } = reply.json();
     expect(status).toBe('success');
     expect(Object.keys(data).sort()).toEqual(['dashboard', 'promotions', 'terms']);
-    expect(data.dashboard).toEqual({ title: 'Monthly Unlimited 30 Mbps', expiry: 'Valid till 12 Jan 2027', remaining_days: '23 days remaining' });
+    expect(data.dashboard).toEqual({
+      title: 'Monthly Unlimited 30 Mbps',
+      expiry: 'Valid till 12 Jan 2027',
+      remaining_days: '23 days remaining',
+    });
     expect(data.terms).toMatch(/^https:\/\//);
 
     expect(data.promotions.map((p: { image: string }) => p.image)).toEqual(

@@ -76,8 +76,13 @@ describe('web app files', () => {
   it('loads index.html for a page address, but not for a missing API or file', async () => {
     const page = await web.app.inject({ method: 'GET', url: '/notifications', headers: { accept: 'text/html' } });
     expect(page.body).toContain('<title>app</title>');
-    const api = await web.app.inject({ method: 'GET', url: '/public/api/v1/nothing', headers: { accept: 'text/html' } });
+    const api = await web.app.inject({
+      method: 'GET',
+      url: '/public/api/v1/nothing',
+      headers: { accept: 'text/html' },
+    });
     expect(api.json()).toEqual({ status: 'error', message: 'Not found', data: null });
-    expect((await web.app.inject({ method: 'GET', url: '/missing.js' })).statusCode).toBe(404);
+    const file = await web.app.inject({ method: 'GET', url: '/missing.js', headers: { accept: 'text/html' } });
+    expect(file.statusCode).toBe(404);
   });
 });

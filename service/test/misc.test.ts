@@ -24,17 +24,20 @@ describe('contacts', () => {
 });
 
 describe('CORS', () => {
-  it.each(['capacitor://localhost', 'http://localhost', 'http://localhost:4200'])('lets %s call the API', async (origin) => {
-    const preflight = await t.app.inject({
-      method: 'OPTIONS',
-      url: `${API}/check`,
-      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
-    });
-    expect(preflight.statusCode).toBeLessThan(300);
-    expect(preflight.headers['access-control-allow-origin']).toBe(origin);
-    expect(String(preflight.headers['access-control-allow-methods'])).toContain('POST');
+  it.each(['capacitor://localhost', 'http://localhost', 'http://localhost:4200'])(
+    'lets %s call the API',
+    async (origin) => {
+      const preflight = await t.app.inject({
+        method: 'OPTIONS',
+        url: `${API}/check`,
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      });
+      expect(preflight.statusCode).toBeLessThan(300);
+      expect(preflight.headers['access-control-allow-origin']).toBe(origin);
+      expect(String(preflight.headers['access-control-allow-methods'])).toContain('POST');
 
-    const reply = await t.post('check', { mobile_no: '80000000' }, { origin });
-    expect(reply.headers['access-control-allow-origin']).toBe(origin);
-  });
+      const reply = await t.post('check', { mobile_no: '80000000' }, { origin });
+      expect(reply.headers['access-control-allow-origin']).toBe(origin);
+    },
+  );
 });

@@ -57,7 +57,7 @@ describe('notifications', () => {
     expect(await page({ page_no: Number.MAX_SAFE_INTEGER })).toMatchObject({ status: 'success', data: [], total: 45 });
   });
 
-  it("shows each customer only their own", async () => {
+  it('shows each customer only their own', async () => {
     const db = new Database(`${t.dir}/test.sqlite`);
     db.prepare(
       `INSERT INTO notifications (customer_id, title, text, created_at)

@@ -24,7 +24,11 @@ const FULL_PROFILE = {
 describe('profile', () => {
   it.each([
     ['the host header', { host: 'dev.example.test:8100' }, 'http://dev.example.test:8100'],
-    ['forwarding headers', { host: 'internal:8100', 'x-forwarded-proto': 'https', 'x-forwarded-host': 'wifi.example.test' }, 'https://wifi.example.test'],
+    [
+      'forwarding headers',
+      { host: 'internal:8100', 'x-forwarded-proto': 'https', 'x-forwarded-host': 'wifi.example.test' },
+      'https://wifi.example.test',
+    ],
   ])('gives the full record with a picture address built from %s', async (_case, headers, origin) => {
     const reply = await t.post('profile', { token: full }, headers);
     expect(reply.json()).toEqual({
@@ -36,14 +40,22 @@ describe('profile', () => {
 
   it('gives empty text for what a new account has not filled in', async () => {
     const { data } = (await t.post('profile', { token: empty })).json();
-    expect(data).toMatchObject({ name: '', block_no: '', room_no: '', profile_image: '', mobile_no: EMPTY_PROFILE_MOBILE });
+    expect(data).toMatchObject({
+      name: '',
+      block_no: '',
+      room_no: '',
+      profile_image: '',
+      mobile_no: EMPTY_PROFILE_MOBILE,
+    });
   });
 });
 
 describe('profile/update (JSON)', () => {
   const storedLanguage = () => {
     const db = new Database(`${t.dir}/test.sqlite`, { readonly: true });
-    const row = db.prepare('SELECT language_id FROM customers WHERE mobile_no = ?').get(FULL_PROFILE_MOBILE) as { language_id: string };
+    const row = db.prepare('SELECT language_id FROM customers WHERE mobile_no = ?').get(FULL_PROFILE_MOBILE) as {
+      language_id: string;
+    };
     db.close();
     return row.language_id;
   };
@@ -65,7 +77,7 @@ describe('profile/update (JSON)', () => {
 
   it.each([
     [{ language_id: 'xx' }, 'Unknown language'],
-    [{ language_id: 2 }, 'Invalid request'],
+    [{ language_id: 2 }, 'Invalid request: language_id must be text'],
   ])('refuses %j', async (body, message) => {
     const reply = await t.post('profile/update', { token: full, ...body });
     expect(reply.statusCode).toBe(200);

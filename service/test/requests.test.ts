@@ -40,7 +40,11 @@ describe('malformed requests get an "error" envelope with HTTP 200', () => {
     ['broken JSON', '{"token": ', { 'content-type': 'application/json' }],
     ['plain text', 'hello there', { 'content-type': 'text/plain' }],
     ['an unreadable content type', '{}', { 'content-type': 'not a type' }],
-    ['a body over the size limit', JSON.stringify({ pad: 'x'.repeat(1_100_000) }), { 'content-type': 'application/json' }],
+    [
+      'a body over the size limit',
+      JSON.stringify({ pad: 'x'.repeat(1_100_000) }),
+      { 'content-type': 'application/json' },
+    ],
   ];
   describe.each(ALL_POST_ENDPOINTS)('%s', (endpoint) => {
     it.each(malformed)('%s', async (_case, payload, headers) => {
@@ -70,7 +74,11 @@ describe('malformed requests get an "error" envelope with HTTP 200', () => {
     ['POST', `${API}/no-such-endpoint`],
     ['POST', `${API}/options`],
   ])('answers %s %s with 404 and an envelope', async (method, url) => {
-    const reply = await t.app.inject({ method: method as 'GET' | 'POST', url, payload: method === 'POST' ? {} : undefined });
+    const reply = await t.app.inject({
+      method: method as 'GET' | 'POST',
+      url,
+      payload: method === 'POST' ? {} : undefined,
+    });
     expect(reply.statusCode).toBe(404);
     expect(reply.json()).toEqual({ status: 'error', message: 'Not found', data: null });
   });

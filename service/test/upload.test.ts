@@ -29,7 +29,11 @@ describe('profile/update (picture upload)', () => {
   ])('keeps a %s picture under a name of its own and serves it back', async (_type, content, ext, mime) => {
     const reply = await upload([{ name: 'token', value: token }, picture(content)]);
     const body = reply.json();
-    expect(body).toEqual({ status: 'success', message: 'Profile picture updated', data: { profile_image: expect.any(String) } });
+    expect(body).toEqual({
+      status: 'success',
+      message: 'Profile picture updated',
+      data: { profile_image: expect.any(String) },
+    });
 
     const address = new URL(body.data.profile_image);
     expect(address.pathname).toMatch(new RegExp(`^/public/media/uploads/[0-9a-f]{32}\\.${ext}$`));
@@ -47,14 +51,24 @@ describe('profile/update (picture upload)', () => {
     expect(first.status).toBe('success');
     const second = (await upload([{ name: 'token', value: token }, picture(JPEG)])).json();
     expect(uploads()).toEqual([second.data.profile_image.split('/').at(-1)]);
-    expect((await t.app.inject({ method: 'GET', url: new URL(first.data.profile_image).pathname })).statusCode).toBe(404);
+    expect((await t.app.inject({ method: 'GET', url: new URL(first.data.profile_image).pathname })).statusCode).toBe(
+      404,
+    );
   });
 
   const TEN_MB = 10 * 1024 * 1024;
   it.each([
-    ['text declared as a PNG picture', [picture(Buffer.from('just some text, not a picture'), 'image/png')], 'Only JPEG or PNG pictures can be uploaded'],
+    [
+      'text declared as a PNG picture',
+      [picture(Buffer.from('just some text, not a picture'), 'image/png')],
+      'Only JPEG or PNG pictures can be uploaded',
+    ],
     ['an empty file', [picture(Buffer.alloc(0), 'image/jpeg')], 'Only JPEG or PNG pictures can be uploaded'],
-    ['a PNG one byte over 10 MB', [picture(Buffer.concat([PNG, Buffer.alloc(TEN_MB + 1 - PNG.length)]))], 'The picture is larger than 10 MB'],
+    [
+      'a PNG one byte over 10 MB',
+      [picture(Buffer.concat([PNG, Buffer.alloc(TEN_MB + 1 - PNG.length)]))],
+      'The picture is larger than 10 MB',
+    ],
     ['a form without the picture', [], 'Choose a picture to upload'],
     ['the picture under another field name', [{ ...picture(PNG), name: 'photo' }], 'Choose a picture to upload'],
   ])('refuses %s and keeps nothing', async (_case, parts, message) => {
@@ -67,7 +81,10 @@ describe('profile/update (picture upload)', () => {
   });
 
   it('accepts a picture of exactly 10 MB', async () => {
-    const reply = await upload([{ name: 'token', value: token }, picture(Buffer.concat([PNG, Buffer.alloc(TEN_MB - PNG.length)]))]);
+    const reply = await upload([
+      { name: 'token', value: token },
+      picture(Buffer.concat([PNG, Buffer.alloc(TEN_MB - PNG.length)])),
+    ]);
     expect(reply.json().status).toBe('success');
   });
 
@@ -78,6 +95,30 @@ describe('profile/update (picture upload)', () => {
     const reply = await upload([...tokenParts, picture(PNG)]);
     expect(reply.statusCode).toBe(401);
     expect(reply.json()).toEqual({ status: 'error', message: 'Session expired', data: null });
+    expect(uploads()).toEqual([]);
+  });
+
+  it.each([
+    ['no boundary', 'multipart/form-data', 'hello'],
+    [
+      'a form cut off in a text part',
+      'multipart/form-data; boundary=XX',
+      '--XX\r\nContent-Disposition: form-data; name="token"\r\n\r\nabc',
+    ],
+    [
+      'a form cut off in the picture',
+      'multipart/form-data; boundary=XX',
+      '--XX\r\nContent-Disposition: form-data; name="profile_image"; filename="p"\r\n\r\n\x89PNG\r\n\x1a\nabc',
+    ],
+  ])('answers %s with an error and keeps nothing', async (_case, type, payload) => {
+    const reply = await t.app.inject({
+      method: 'POST',
+      url: `${API}/profile/update`,
+      headers: { 'content-type': type },
+      payload,
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ status: 'error', message: 'The form could not be read', data: null });
     expect(uploads()).toEqual([]);
   });
 

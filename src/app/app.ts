@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, viewChild, AfterViewInit } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
@@ -28,7 +26,7 @@ interface MenuEntry {
 /** The root component: start-up, the stack, the side menu, pushes, sign-out. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonNav],
+  imports: [IonApp, IonMenu, IonContent, IonNav],
   templateUrl: './app.html',
   styleUrl: './app.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -44,6 +42,7 @@ export class MyApp implements AfterViewInit {
   private readonly toasts = inject(ToastController);
 
   readonly rootPage = 'SplashPage';
+  private signingOut = false;
   private readonly navRef = viewChild.required(IonNav, { read: ElementRef });
 
   readonly entries: MenuEntry[] = [
@@ -124,25 +123,35 @@ export class MyApp implements AfterViewInit {
   open(screen: string): void {
     if (screen === 'HomePage') void this.navigator.setRoot(screen);
     else void this.navigator.push(screen);
-    void this.navigator.menu.close();
+    void this.closeMenu();
   }
 
-  closeMenu(): void {
-    void this.navigator.menu.close();
+  /** Closes the menu, taking the focus out of it so no key reaches its entries. */
+  closeMenu(): Promise<unknown> {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && focused.closest('ion-menu')) focused.blur();
+    return this.navigator.menu.close().catch(() => false);
   }
 
   logout(): void {
+    // A second request while the login is being shown is the same sign-out.
+    if (this.signingOut) return;
+    this.signingOut = true;
     const token = this.api.token;
     this.api.endSession();
     void this.api.post(this.api.URL_LOGOUT, { token });
-    void this.navigator.menu.close();
+    // The login is shown once the menu has closed: an open menu keeps the
+    // focus inside it, away from the number field.
+    const menuClosed = this.closeMenu();
     void this.store.clear();
     this.api.token = '';
     this.api.FCM_TOKEN = '';
     this.api.REDEEM_CODE = '';
     this.api.HOME_DATA = null;
     this.api.USER_ACCOUNT = null;
-    void this.navigator.setRoot('LoginPage');
+    void menuClosed
+      .then(() => this.navigator.setRoot('LoginPage'))
+      .finally(() => (this.signingOut = false));
   }
 
   usePlaceholder(event: Event): void {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { asRecord, textField, type Body } from '../body.js';
 import { customerByMobile, isKnownDevice, rememberDevice, type CustomerRow } from '../customers.js';
-import { failure, success, type Envelope } from '../envelope.js';
+import { failure, notText, success, type Envelope } from '../envelope.js';
 import { sessionOf } from '../sessions.js';
 
 const NOT_REGISTERED = 'This mobile number is not registered with us';
@@ -19,7 +19,8 @@ function signInFields(body: Body | null): SignInFields | string {
   const mobile = textField(body, 'mobile_no');
   const fcmToken = textField(body, 'fcm_token');
   const deviceId = textField(body, 'device_id');
-  if (mobile === null || fcmToken === null || deviceId === null) return 'Invalid request';
+  const mistyped = [mobile, fcmToken, deviceId].findIndex((value) => value === null);
+  if (mistyped >= 0) return notText(['mobile_no', 'fcm_token', 'device_id'][mistyped]!);
   if (!mobile?.trim()) return 'Enter a mobile number';
   return { mobile: mobile.trim(), fcmToken: fcmToken ?? '', deviceId: deviceId ?? '' };
 }
@@ -54,7 +55,7 @@ export function authRoutes(ctx: AppContext) {
       const fields = signInFields(body);
       if (typeof fields === 'string') return failure(fields);
       const code = textField(body, 'otp');
-      if (code === null) return failure('Invalid request');
+      if (code === null) return failure(notText('otp'));
       if (!code?.trim()) return failure('Enter the verification code');
 
       const customer = customerByMobile(db, fields.mobile);

@@ -41,7 +41,9 @@ export function homeRoutes(ctx: AppContext) {
   const { db } = ctx;
 
   function promotions(req: FastifyRequest): PromotionRecord[] {
-    const rows = db.prepare('SELECT image, description, url FROM promotions ORDER BY position').all() as PromotionRecord[];
+    const rows = db
+      .prepare('SELECT image, description, url FROM promotions ORDER BY position')
+      .all() as PromotionRecord[];
     return rows.map((p) => ({ image: mediaUrl(req, p.image), description: p.description, url: p.url }));
   }
 

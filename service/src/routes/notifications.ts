@@ -27,7 +27,9 @@ export function notificationRoutes(ctx: AppContext) {
            ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
         )
         .all(customerId, limit, (pageNo - 1) * limit) as { title: string; text: string; created_at: number }[];
-      const { total } = db.prepare('SELECT COUNT(*) AS total FROM notifications WHERE customer_id = ?').get(customerId) as {
+      const { total } = db
+        .prepare('SELECT COUNT(*) AS total FROM notifications WHERE customer_id = ?')
+        .get(customerId) as {
         total: number;
       };
 

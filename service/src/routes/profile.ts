@@ -4,12 +4,21 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { asRecord, textField } from '../body.js';
 import { customerById, profileRecord } from '../customers.js';
-import { failure, sendSessionExpired, success } from '../envelope.js';
+import { failure, notText, sendSessionExpired, success } from '../envelope.js';
 import { mediaUrl } from '../media.js';
 import { authenticate, sessionOf } from '../sessions.js';
 import { discard, keepPicture, MAX_PICTURE_BYTES, receivePicture, type ReceivedPicture } from '../uploads.js';
 
 const UPLOAD_PREFIX = 'uploads/';
+
+/**
+ * The form reader fails with plain errors on a cut-off or garbled form: those
+ * are the sender's fault. Errors of the file system stay server errors.
+ */
+function asFormError(err: unknown): unknown {
+  if (!(err instanceof Error) || 'syscall' in err || 'statusCode' in err) return err;
+  return Object.assign(new Error('The form could not be read', { cause: err }), { statusCode: 400, code: 'BAD_FORM' });
+}
 
 export function profileRoutes(ctx: AppContext) {
   const { db } = ctx;
@@ -22,7 +31,7 @@ export function profileRoutes(ctx: AppContext) {
 
   function updateLanguage(req: FastifyRequest) {
     const languageId = textField(asRecord(req.body), 'language_id');
-    if (languageId === null) return failure('Invalid request');
+    if (languageId === null) return failure(notText('language_id'));
     const customer = currentCustomer(req);
     // The app sends an empty language_id when nothing was chosen: keep the stored one.
     if (languageId) {
@@ -52,7 +61,7 @@ export function profileRoutes(ctx: AppContext) {
       }
     } catch (err) {
       if (received) await discard(received.tempPath);
-      throw err;
+      throw asFormError(err);
     }
 
     const session = ctx.sessions.find(token);

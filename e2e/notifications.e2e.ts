@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { activeScreen, expectStack, pageErrors, useStack, waitForToast } from './harness.ts';
+
+const stack = useStack();
+
+/** Scrolls the notification list to its end. */
+async function scrollToEnd(page: import('playwright-core').Page) {
+  await page.evaluate(async () => {
+    const content = document.querySelector('ion-nav > page-notifications:last-child ion-content') as HTMLIonContentElement;
+    await content.scrollToBottom(0);
+  });
+}
+
+describe('notifications', () => {
+  it('pages through 45 notifications: page 2, then 3, then no more', async () => {
+    const token = await stack.token();
+    const page = await stack.page({ token });
+    const pages: number[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/public/api/v1/notifications')) pages.push(JSON.parse(r.postData() ?? '{}').page_no);
+    });
+    await page.goto(stack.url);
+    await activeScreen(page, 'page-home').locator('.bell-button').click({ timeout: 8000 });
+    const list = activeScreen(page, 'page-notifications');
+    await list.locator('.notification-row .notification-title').first().waitFor();
+    assert.equal(await list.locator('.notification-row').count(), 20);
+    assert.match(await list.locator('.notification-time').first().innerText(), /^\d{2}-\d{2}-\d{4} \d{2}:\d{2} (AM|PM)$/);
+
+    await scrollToEnd(page);
+    await list.locator('.notification-row').nth(39).waitFor();
+    await scrollToEnd(page);
+    await list.locator('.notification-row').nth(44).waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await list.locator('.notification-row').count(), 45);
+    assert.equal(await list.locator('ion-infinite-scroll').count(), 0, 'the infinite scroll is removed');
+    await scrollToEnd(page);
+    await page.waitForTimeout(600);
+    assert.deepEqual(pages, [1, 2, 3]);
+
+    await list.locator('.back-button').click();
+    await activeScreen(page, 'page-home').waitFor();
+    assert.deepEqual(pageErrors(page), []);
+  });
+
+  it('a failed page is asked for again on the next scroll', async () => {
+    const token = await stack.token();
+    const page = await stack.page({ token });
+    let failNext = true;
+    const pages: number[] = [];
+    await page.route('**/public/api/v1/notifications', async (route) => {
+      const pageNo = JSON.parse(route.request().postData() ?? '{}').page_no;
+      pages.push(pageNo);
+      if (pageNo === 2 && failNext) {
+        failNext = false;
+        await route.fulfill({ status: 500, body: 'down' });
+      } else {
+        await route.continue();
+      }
+    });
+    await page.goto(stack.url);
+    await activeScreen(page, 'page-home').locator('.bell-button').click({ timeout: 8000 });
+    const list = activeScreen(page, 'page-notifications');
+    await list.locator('.notification-row').nth(19).waitFor();
+    await scrollToEnd(page);
+    await page.waitForFunction(() => document.querySelector('ion-infinite-scroll')?.classList.contains('infinite-scroll-loading') === false);
+    await page.waitForTimeout(700);
+    assert.equal(await list.locator('.notification-row').count(), 20);
+    await page.evaluate(() => (document.querySelector('page-notifications ion-content') as HTMLIonContentElement).scrollToPoint(0, 0, 0));
+    await scrollToEnd(page);
+    await list.locator('.notification-row').nth(39).waitFor();
+    assert.deepEqual(pages, [1, 2, 2]);
+  });
+
+  it('a push message shows its title; "View" opens the list over the login too', async () => {
+    const page = await stack.page();
+    await page.goto(stack.url);
+    await activeScreen(page, 'page-login').locator('ion-input').waitFor({ timeout: 8000 });
+    await page.waitForTimeout(300);
+    await stack.push('Your plan expires soon');
+    await waitForToast(page, 'Your plan expires soon');
+    await page.locator('ion-toast').getByRole('button', { name: 'View' }).click();
+    await expectStack(page, ['page-login', 'page-notifications']);
+  });
+
+  it('a push toast left alone closes after about 4 s and opens nothing', async () => {
+    const token = await stack.token();
+    const page = await stack.page({ token });
+    await page.goto(stack.url);
+    await activeScreen(page, 'page-home').locator('.plan-card').waitFor({ timeout: 8000 });
+    await stack.push('Maintenance tonight');
+    await waitForToast(page, 'Maintenance tonight');
+    await page.waitForTimeout(3000);
+    assert.equal(await page.locator('ion-toast').count(), 1, 'still shown after 3 s');
+    await page.waitForFunction(() => document.querySelectorAll('ion-toast').length === 0, undefined, { timeout: 3000 });
+    await expectStack(page, ['page-home']);
+  });
+});

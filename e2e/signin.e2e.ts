@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import {
+  FULL,
+  OTP,
+  activeScreen,
+  expectNoOverlay,
+  expectStack,
+  pageErrors,
+  signInThroughScreens,
+  useStack,
+  waitForToast,
+} from './harness.ts';
+
+const stack = useStack();
+
+describe('start and sign-in', () => {
+  it('opens the login about 2 s after the first start', async () => {
+    const page = await stack.page();
+    const started = Date.now();
+    await page.goto(stack.url);
+    await activeScreen(page, 'page-splash').waitFor();
+    await activeScreen(page, 'page-login').locator('ion-input').waitFor({ timeout: 8000 });
+    const waited = Date.now() - started;
+    assert.ok(waited >= 2000, `login after ${waited} ms`);
+    await expectStack(page, ['page-login']);
+  });
+
+  it('asks for a number when it is blank, and sends one request for two quick taps', async () => {
+    const page = await stack.page();
+    const checks: string[] = [];
+    page.on('request', (r) => r.url().endsWith('/public/api/v1/check') && checks.push(r.postData() ?? ''));
+    await page.goto(stack.url);
+    const login = activeScreen(page, 'page-login');
+    await login.locator('ion-input input').waitFor({ timeout: 8000 });
+    await login.getByRole('button', { name: 'Next' }).click();
+    await waitForToast(page, 'Enter a mobile number');
+    assert.equal(checks.length, 0);
+
+    await login.locator('ion-input input').fill(`  ${FULL}`);
+    await login.getByRole('button', { name: 'Next' }).dblclick();
+    await activeScreen(page, 'page-otp').waitFor();
+    assert.equal(checks.length, 1);
+    assert.deepEqual(JSON.parse(checks[0]), {
+      mobile_no: `  ${FULL}`,
+      fcm_token: '',
+      device_id: JSON.parse(checks[0]).device_id,
+    });
+    assert.ok(JSON.parse(checks[0]).device_id, 'the device identifier is sent');
+  });
+
+  it('shows the service message for an unregistered number and keeps it typed', async () => {
+    const page = await stack.page();
+    await page.goto(stack.url);
+    const input = activeScreen(page, 'page-login').locator('ion-input input');
+    await input.waitFor({ timeout: 8000 });
+    await input.fill('80000000');
+    await input.press('Enter');
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('ion-toast')].some((t) => t.shadowRoot?.querySelector('.toast-message')?.textContent),
+    );
+    assert.equal(await input.inputValue(), '80000000');
+    await expectNoOverlay(page);
+  });
+
+  it('signs in with the code, moving the focus box by box, and stays signed in', async () => {
+    const page = await stack.page();
+    await page.goto(stack.url);
+    const input = activeScreen(page, 'page-login').locator('ion-input input');
+    await input.waitFor({ timeout: 8000 });
+    await input.fill(FULL);
+    await input.press('Enter');
+
+    const otp = activeScreen(page, 'page-otp');
+    await otp.getByText(`+65 ${FULL}`).waitFor();
+    // The first box takes the focus by itself.
+    await page.waitForFunction(() => document.activeElement?.closest('ion-input')?.getAttribute('data-box') === 'one');
+    const focused = () => page.evaluate(() => document.activeElement?.closest('ion-input')?.getAttribute('data-box'));
+    await otp.getByRole('button', { name: 'Next' }).click();
+    await waitForToast(page, 'Enter a valid OTP');
+    await otp.locator('ion-input[data-box="one"] input').click();
+
+    for (const [i, digit] of [...OTP].entries()) {
+      await page.keyboard.type(digit);
+      const expected = ['two', 'three', 'four', 'four'][i];
+      await page.waitForFunction(
+        (box) => document.activeElement?.closest('ion-input')?.getAttribute('data-box') === box,
+        expected,
+        { timeout: 2000 },
+      );
+    }
+    assert.equal(await focused(), 'four');
+    const values = await otp.locator('ion-input input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
+    assert.deepEqual(values, OTP.split(''));
+
+    await otp.getByRole('button', { name: 'Next' }).click();
+    await otp.getByText('MOBILE NUMBER REGISTERED').waitFor();
+    await otp.getByText('Successfully !').waitFor();
+    await otp.getByRole('button', { name: 'Done' }).click();
+
+    const home = activeScreen(page, 'page-home');
+    await home.waitFor();
+    await home.locator('swiper-slide').first().waitFor();
+    assert.equal(await home.locator('swiper-slide').count(), 3);
+    assert.equal(await home.locator('.promo-dot').count(), 3);
+    assert.equal(await home.locator('.promo-dot.active').count(), 1);
+    await home.locator('.plan-card .plan-title').waitFor();
+    await home.getByRole('button', { name: 'View Details' }).waitFor();
+    await expectStack(page, ['page-home']);
+
+    // A restart opens the dashboard with no sign-in request.
+    const signIns: string[] = [];
+    page.on('request', (r) => /\/(check|otp\/verify)$/.test(r.url()) && signIns.push(r.url()));
+    await page.reload();
+    await activeScreen(page, 'page-home').locator('.plan-card .plan-title').waitFor({ timeout: 8000 });
+    assert.deepEqual(signIns, []);
+    assert.deepEqual(pageErrors(page), []);
+  });
+
+  it('a known device is signed in at once, without the code screen', async () => {
+    const page = await stack.page();
+    await signInThroughScreens(page, stack.url);
+    // Sign out, then sign in again from the same browser (same device).
+    await activeScreen(page, 'page-home').locator('.menu-button').click();
+    await page.locator('ion-menu').getByText('Logout').click();
+    const input = activeScreen(page, 'page-login').locator('ion-input input');
+    await input.waitFor();
+    await input.fill(FULL);
+    await input.press('Enter');
+    await activeScreen(page, 'page-home').waitFor();
+    assert.equal(await page.locator('page-otp').count(), 0);
+  });
+
+  it('shows the shimmer until the dashboard reply comes', async () => {
+    const token = await stack.token();
+    const page = await stack.page({ token });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/public/api/v1/home', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(stack.url);
+    const home = activeScreen(page, 'page-home');
+    await home.locator('.promo-shimmer').waitFor({ timeout: 8000 });
+    await home.locator('.plan-card-shimmer').waitFor();
+    release();
+    await home.locator('swiper-slide').first().waitFor();
+    assert.equal(await home.locator('.promo-shimmer').count(), 0);
+    assert.equal(await home.locator('.plan-card-shimmer').count(), 0);
+  });
+});

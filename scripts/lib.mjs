@@ -1,0 +1,95 @@
+// Set-up helpers shared by `npm start`, `npm test` and `npm run bench`.
+import { spawnSync, spawn } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export const root = new URL('..', import.meta.url).pathname;
+export const appDir = join(root, 'dist/app/browser');
+
+/** Runs a command in the project folder; exits the process when it fails. */
+export function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
+  if (result.status !== 0) {
+    console.error(`\n✗ ${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal})`);
+    process.exit(result.status || 1);
+  }
+}
+
+/** Runs a command and reports whether it passed, without exiting. */
+export function attempt(command, args, options = {}) {
+  return spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options }).status === 0;
+}
+
+/** Installs the npm packages when they are missing or older than the lock. */
+export function ensurePackages() {
+  const marker = join(root, 'node_modules/.package-lock.json');
+  const lock = join(root, 'package-lock.json');
+  const fresh = existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs;
+  if (!fresh) {
+    console.log('• Installing packages (npm ci)…');
+    run('npm', ['ci', '--no-audit', '--no-fund']);
+  }
+  const sqlite = join(root, 'node_modules/better-sqlite3/build/Release/better_sqlite3.node');
+  if (!existsSync(sqlite)) {
+    console.log('• Building the SQLite driver…');
+    run('npm', ['rebuild', 'better-sqlite3']);
+  }
+}
+
+function onPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, name);
+    if (dir && existsSync(candidate)) return candidate;
+  }
+  return undefined;
+}
+
+/** Finds Chromium (CHROME_PATH, then PATH), installing Debian's when root. */
+export function ensureChromium() {
+  const configured = process.env.CHROME_PATH;
+  if (configured) {
+    if (existsSync(configured)) return configured;
+    console.error(`✗ CHROME_PATH is set to ${configured}, which does not exist.`);
+    process.exit(1);
+  }
+  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+  const found = names.map(onPath).find(Boolean);
+  if (found) return found;
+  const isRoot = process.getuid?.() === 0;
+  if (isRoot && existsSync('/etc/debian_version')) {
+    console.log('• Installing Chromium (apt-get install -y chromium)…');
+    run('apt-get', ['update', '-q']);
+    run('apt-get', ['install', '-y', '-q', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    const installed = names.map(onPath).find(Boolean);
+    if (installed) return installed;
+  }
+  console.error(
+    '✗ The browser tests need Chromium. Install it (on Debian: sudo apt-get install chromium)\n' +
+      '  or set CHROME_PATH to a Chromium or Chrome executable.',
+  );
+  process.exit(1);
+}
+
+/** Writes a gzipped copy beside every text file of the built app. */
+export function gzipApp(dir = appDir) {
+  for (const name of readdirSync(dir, { recursive: true })) {
+    const file = join(dir, String(name));
+    if (!/\.(js|css|html|svg|json|txt)$/.test(file) || !statSync(file).isFile()) continue;
+    writeFileSync(`${file}.gz`, gzipSync(readFileSync(file), { level: 9 }));
+  }
+}
+
+/** Starts a child process that ends with this one. */
+export function startChild(command, args, options = {}) {
+  const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
+  const stop = () => child.kill('SIGTERM');
+  process.on('exit', stop);
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.on(signal, () => {
+      stop();
+      process.exit(130);
+    });
+  }
+  return child;
+}

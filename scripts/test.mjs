@@ -1,0 +1,33 @@
+// `npm test`: install what is missing (Chromium included) and run every test:
+// lint, the app's unit tests, the service's tests, then the browser tests
+// against the built app and the development service.
+import { attempt, ensureChromium, ensurePackages, gzipApp, run } from './lib.mjs';
+
+ensurePackages();
+const chromium = ensureChromium();
+const env = { ...process.env, CHROME_PATH: chromium, CI: process.env.CI ?? '' };
+
+const steps = [
+  ['lint', () => attempt('npx', ['ng', 'lint'], { env })],
+  ['unit tests', () => attempt('npx', ['ng', 'test', '--watch=false'], { env })],
+  ['service tests', () => attempt('npx', ['vitest', 'run', '--config', 'service/vitest.config.ts'], { env })],
+  [
+    'browser tests',
+    () => {
+      run('npx', ['ng', 'build', '--configuration', 'development'], { env });
+      gzipApp();
+      return attempt('node', ['e2e/run.mjs'], { env });
+    },
+  ],
+];
+
+const failed = [];
+for (const [name, step] of steps) {
+  console.log(`\n━━ ${name} ━━`);
+  if (!step()) failed.push(name);
+}
+if (failed.length > 0) {
+  console.error(`\n✗ failed: ${failed.join(', ')}`);
+  process.exit(1);
+}
+console.log('\n✓ all test suites passed');
