@@ -55,9 +55,9 @@ const ASSETS = [
   ['13-otp1', APP, '13-otp1.png', 400, 400],
   ['thank_you', APP, 'thank_you.png', 500, 400],
   ['profile', APP, 'profile.jpg', 256, 256],
-  ['seed/promo-1', SEED, 'promo-1.png', 1200, 600, { palette: true }],
-  ['seed/promo-2', SEED, 'promo-2.png', 1200, 600, { palette: true }],
-  ['seed/promo-3', SEED, 'promo-3.png', 1200, 600, { palette: true }],
+  ['seed/promo-1', SEED, 'promo-1.png', 1020, 600, { palette: true }],
+  ['seed/promo-2', SEED, 'promo-2.png', 1020, 600, { palette: true }],
+  ['seed/promo-3', SEED, 'promo-3.png', 1020, 600, { palette: true }],
   ['seed/avatar-1', SEED, 'avatar-1.png', 256, 256],
 ];
 

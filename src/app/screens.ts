@@ -25,10 +25,40 @@ export const SCREENS = [
     load: () => import('../pages/misc/notifications/notifications').then((m) => m.NotificationsPage),
   },
   {
+    name: 'PromoDetailsPage',
+    segment: 'promo-details',
+    source: 'pages/misc/promo-details/promo-details',
+    load: () => import('../pages/misc/promo-details/promo-details').then((m) => m.PromoDetailsPage),
+  },
+  {
     name: 'SplashPage',
     segment: 'splash',
     source: 'pages/misc/splash/splash',
     load: () => import('../pages/misc/splash/splash').then((m) => m.SplashPage),
+  },
+  {
+    name: 'ContactUsPage',
+    segment: 'contact-us',
+    source: 'pages/support/contact-us/contact-us',
+    load: () => import('../pages/support/contact-us/contact-us').then((m) => m.ContactUsPage),
+  },
+  {
+    name: 'CustomerCarePage',
+    segment: 'customer-care',
+    source: 'pages/support/customer-care/customer-care',
+    load: () => import('../pages/support/customer-care/customer-care').then((m) => m.CustomerCarePage),
+  },
+  {
+    name: 'AccountSettingsPage',
+    segment: 'account-settings',
+    source: 'pages/user/account-settings/account-settings',
+    load: () => import('../pages/user/account-settings/account-settings').then((m) => m.AccountSettingsPage),
+  },
+  {
+    name: 'MyPlansPage',
+    segment: 'my-plans',
+    source: 'pages/user/my-plans/my-plans',
+    load: () => import('../pages/user/my-plans/my-plans').then((m) => m.MyPlansPage),
   },
   {
     name: 'LoginPage',
@@ -41,6 +71,12 @@ export const SCREENS = [
     segment: 'otp',
     source: 'pages/user/otp/otp',
     load: () => import('../pages/user/otp/otp').then((m) => m.OtpPage),
+  },
+  {
+    name: 'MyAccountPage',
+    segment: 'my-account',
+    source: 'pages/user/my-account/my-account',
+    load: () => import('../pages/user/my-account/my-account').then((m) => m.MyAccountPage),
   },
 ] as const satisfies readonly ScreenEntry[];
 

@@ -9,6 +9,7 @@ interface FakeOverlay {
   present: ReturnType<typeof vi.fn<() => Promise<void>>>;
   dismiss: ReturnType<typeof vi.fn<() => Promise<void>>>;
   onDidDismiss: () => Promise<unknown>;
+  remove: ReturnType<typeof vi.fn>;
 }
 
 function fakeOverlay(): FakeOverlay {
@@ -16,6 +17,7 @@ function fakeOverlay(): FakeOverlay {
   const gone = new Promise((resolve) => (closed = resolve));
   return {
     present: vi.fn(async () => undefined),
+    remove: vi.fn(),
     dismiss: vi.fn(async () => {
       closed({});
     }),
@@ -233,6 +235,7 @@ describe('ApiProvider', () => {
       api.dismiss();
       await flush();
       expect(loaders[0].present).not.toHaveBeenCalled();
+      expect(loaders[0].remove).toHaveBeenCalled();
       expect(api.isLoaderOn).toBe(false);
     });
 

@@ -180,8 +180,11 @@ export class ApiProvider {
             this.isLoaderOn = false;
           }
         });
-        // Dismissed before it could show.
-        if (this.loader !== pending) return undefined;
+        // Dismissed before it could show: take the unused element away.
+        if (this.loader !== pending) {
+          overlay.remove();
+          return undefined;
+        }
         await overlay.present();
         return overlay;
       })

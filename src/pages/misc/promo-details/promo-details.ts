@@ -1,0 +1,41 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+
+import { BackHeader } from '../../../app/look/headers';
+import { WebPage } from '../../../platform/web-page';
+import { record, text } from '../../../providers/api/wire';
+import { sanitizeDescription } from './description';
+
+/** One promotion in full: picture, formatted description, its web page. */
+@Component({
+  selector: 'page-promo-details',
+  imports: [IonContent, IonButton, BackHeader],
+  templateUrl: './promo-details.html',
+  styleUrl: './promo-details.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PromoDetailsPage {
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly webPage = inject(WebPage);
+
+  readonly data = input<unknown>(null);
+
+  private readonly promotion = computed(() => record(this.data()));
+  readonly image = computed(() => text(this.promotion()?.['image']));
+  readonly url = computed(() => text(this.promotion()?.['url']).trim());
+  readonly description = computed(() => sanitizeDescription(this.sanitizer, text(this.promotion()?.['description'])));
+
+  open(): void {
+    void this.webPage.open(this.url());
+  }
+
+  /** Links inside the description open like the page itself, never in the app. */
+  followLink(event: Event): void {
+    const link = (event.target as Element | null)?.closest?.('a');
+    if (!link) return;
+    event.preventDefault();
+    void this.webPage.open(link.getAttribute('href'));
+  }
+}
