@@ -1,5 +1,36 @@
-import { NgModule, provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { DOCUMENT } from '@angular/common';
+import {
+  EnvironmentProviders,
+  NgModule,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { type IonicConfig, initialize } from '@ionic/core/components';
+
+type ScreenFrameworkConfig = IonicConfig & { useSetInputAPI?: boolean };
+
+/**
+ * The screen framework's providers. The app drives one `ion-nav` and uses no
+ * router, so the framework's router-bound input binding (and with it the
+ * whole router) is left out of the bundle.
+ */
+export function provideScreenFramework(config: ScreenFrameworkConfig): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    AngularDelegate,
+    ModalController,
+    PopoverController,
+  ]);
+}
 
 /**
  * The root module: change detection, the screen framework and its settings.
@@ -9,7 +40,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 @NgModule({
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({
+    provideScreenFramework({
       // Screens read their push arguments as signal inputs.
       useSetInputAPI: true,
       swipeBackEnabled: false,
