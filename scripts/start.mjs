@@ -20,7 +20,7 @@ setTimeout(() => {
   │  DormWiFi is running at  http://localhost:${port}/`.padEnd(66) + `│
   │                                                               │
   │  Sign in with a demo number, e.g. 81234567 (full profile)     │
-  │  or 92345678 (no name, block or room).                        │
+  │  or 82345678 (no name, block or room).                        │
   │  The one-time code is printed above as a "[sms]" line.        │
   │  Send a push message:  npm run push -- "Your plan expires soon" │
   └───────────────────────────────────────────────────────────────┘
