@@ -75,6 +75,11 @@ describe('notifications', () => {
 
   it('a push message shows its title; "View" opens the list over the login too', async () => {
     const page = await stack.page();
+    // Without a session the list's first page is refused, which signs out again.
+    await page.route('**/public/api/v1/notifications', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
     await page.goto(stack.url);
     await activeScreen(page, 'page-login').locator('ion-input').waitFor({ timeout: 8000 });
     await page.waitForTimeout(300);
@@ -82,6 +87,37 @@ describe('notifications', () => {
     await waitForToast(page, 'Your plan expires soon');
     await page.locator('ion-toast').getByRole('button', { name: 'View' }).click();
     await expectStack(page, ['page-login', 'page-notifications']);
+    await waitForToast(page, 'Session has please expired login again');
+    await expectStack(page, ['page-login']);
+  });
+
+  it('a push while the loading overlay is up: "View" opens the list and closes the overlay', async () => {
+    const page = await stack.page();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/public/api/v1/check', async (route) => {
+      await held;
+      await route.fulfill({ json: { status: 'error', message: 'Try again' } });
+    });
+    await page.route('**/public/api/v1/notifications', (route) =>
+      route.fulfill({ json: { status: 'success', data: [], total: 0 } }),
+    );
+    await page.goto(stack.url);
+    const input = activeScreen(page, 'page-login').locator('ion-input input');
+    await input.waitFor({ timeout: 8000 });
+    await input.fill('81234567');
+    await input.press('Enter');
+    await page.locator('ion-loading').waitFor();
+    await stack.push('Payment received');
+    await waitForToast(page, 'Payment received');
+    await page.locator('ion-toast').getByRole('button', { name: 'View' }).click();
+    await expectStack(page, ['page-login', 'page-notifications']);
+    await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0, undefined, { timeout: 3000 });
+    release();
+    await waitForToast(page, 'Try again');
+    await activeScreen(page, 'page-notifications').locator('.back-button').click();
+    await expectStack(page, ['page-login']);
+    assert.equal(await activeScreen(page, 'page-login').locator('ion-input input').inputValue(), '81234567');
   });
 
   it('a push toast left alone closes after about 4 s and opens nothing', async () => {

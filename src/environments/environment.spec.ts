@@ -1,0 +1,18 @@
+import { environment as development } from './environment';
+import { environment as phone } from './environment.prod';
+
+describe('build settings', () => {
+  it.each([
+    ['development', development],
+    ['phone', phone],
+  ])('the %s build has a service root ending in public/api/v1/ and a test-mode card key', (_name, settings) => {
+    expect(settings.BASEURL).toMatch(/^https?:\/\/[^/]+\/public\/api\/v1\/$/);
+    expect(settings.STRIPE_KEY).toMatch(/^pk_test_[A-Za-z0-9]{34}$/);
+    expect(settings.alertTime).toBe(4000);
+  });
+
+  it('the phone build talks to the service over https only and has no development channel', () => {
+    expect(new URL(phone.BASEURL).protocol).toBe('https:');
+    expect(phone.devPush).toBe(false);
+  });
+});
