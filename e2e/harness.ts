@@ -56,7 +56,13 @@ export function useStack(): Stack {
     stack.url = address.replace('127.0.0.1', 'localhost') + '/';
     stack.browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
     stack.api = async (path, body) => {
       const response = await fetch(`${stack.url}public/api/v1/${path}`, {
@@ -119,9 +125,11 @@ export function pageErrors(page: Page): string[] {
 
 /** The text of the toasts now shown. */
 export async function toastTexts(page: Page): Promise<string[]> {
-  return page.locator('ion-toast').evaluateAll((toasts) =>
-    toasts.map((t) => (t.shadowRoot?.querySelector('.toast-message')?.textContent ?? '').trim()),
-  );
+  return page
+    .locator('ion-toast')
+    .evaluateAll((toasts) =>
+      toasts.map((t) => (t.shadowRoot?.querySelector('.toast-message')?.textContent ?? '').trim()),
+    );
 }
 
 /** Waits for a toast with the given text. */
@@ -167,7 +175,9 @@ export async function expectStack(page: Page, screens: string[], timeout = 3000)
       { timeout },
     );
   } catch {
-    const actual = await page.evaluate(() => [...document.querySelectorAll('ion-nav > *')].map((e) => e.tagName.toLowerCase()));
+    const actual = await page.evaluate(() =>
+      [...document.querySelectorAll('ion-nav > *')].map((e) => e.tagName.toLowerCase()),
+    );
     throw new Error(`stack is [${actual.join(', ')}], expected [${screens.join(', ')}]`);
   }
 }

@@ -31,7 +31,8 @@ async function openDashboard() {
 describe('dashboard screens', () => {
   it('swiping moves the black dot; a slide opens its promotion and its page in a new tab', async () => {
     const { page, home } = await openDashboard();
-    const activeDot = () => home.locator('.promo-dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('active')));
+    const activeDot = () =>
+      home.locator('.promo-dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('active')));
     assert.equal(await activeDot(), 0);
     await swipeLeft(page);
     await swipeLeft(page);
@@ -66,9 +67,11 @@ describe('dashboard screens', () => {
     for (let i = 0; i < linked; i++) await swipeLeft(page);
     await home.locator('swiper-slide').nth(linked).locator('button').click();
     const details = activeScreen(page, 'page-promo-details');
-    await page.context().route('https://example.com/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>Promotion</title><h1>Promotion</h1>' }),
-    );
+    await page
+      .context()
+      .route('https://example.com/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>Promotion</title><h1>Promotion</h1>' }),
+      );
     const popup = page.context().waitForEvent('page');
     await details.getByRole('button', { name: 'Open Link' }).click();
     const tab = await popup;
@@ -114,7 +117,12 @@ describe('dashboard screens', () => {
     const care = activeScreen(page, 'page-customer-care');
     await care.getByText('How Can We Help You?').waitFor();
     await care.getByText('Have a Query?').waitFor();
-    assert.deepEqual(await care.locator('.care-caption').allInnerTexts(), ['FAQS', 'User Guide', 'Ticket based support', 'Contact Us']);
+    assert.deepEqual(await care.locator('.care-caption').allInnerTexts(), [
+      'FAQS',
+      'User Guide',
+      'Ticket based support',
+      'Contact Us',
+    ]);
 
     await care.getByRole('button', { name: 'Contact Us' }).click();
     const contact = activeScreen(page, 'page-contact-us');
@@ -122,8 +130,14 @@ describe('dashboard screens', () => {
     await expectNoOverlay(page);
     const reply = await stack.api('contacts', { token });
     const lines = reply['data'] as { key: string; value: string }[];
-    assert.deepEqual(await contact.locator('.contact-key').allInnerTexts(), lines.map((l) => l.key));
-    assert.deepEqual(await contact.locator('.contact-value').allInnerTexts(), lines.map((l) => l.value));
+    assert.deepEqual(
+      await contact.locator('.contact-key').allInnerTexts(),
+      lines.map((l) => l.key),
+    );
+    assert.deepEqual(
+      await contact.locator('.contact-value').allInnerTexts(),
+      lines.map((l) => l.value),
+    );
     assert.equal(await contact.getByText('Call', { exact: true }).count(), lines.length);
 
     await contact.locator('.contact-key').first().click();

@@ -8,7 +8,9 @@ const stack = useStack();
 /** Scrolls the notification list to its end. */
 async function scrollToEnd(page: import('playwright-core').Page) {
   await page.evaluate(async () => {
-    const content = document.querySelector('ion-nav > page-notifications:last-child ion-content') as HTMLIonContentElement;
+    const content = document.querySelector(
+      'ion-nav > page-notifications:last-child ion-content',
+    ) as HTMLIonContentElement;
     await content.scrollToBottom(0);
   });
 }
@@ -26,7 +28,10 @@ describe('notifications', () => {
     const list = activeScreen(page, 'page-notifications');
     await list.locator('.notification-row .notification-title').first().waitFor();
     assert.equal(await list.locator('.notification-row').count(), 20);
-    assert.match(await list.locator('.notification-time').first().innerText(), /^\d{2}-\d{2}-\d{4} \d{2}:\d{2} (AM|PM)$/);
+    assert.match(
+      await list.locator('.notification-time').first().innerText(),
+      /^\d{2}-\d{2}-\d{4} \d{2}:\d{2} (AM|PM)$/,
+    );
 
     await scrollToEnd(page);
     await list.locator('.notification-row').nth(39).waitFor();
@@ -64,10 +69,14 @@ describe('notifications', () => {
     const list = activeScreen(page, 'page-notifications');
     await list.locator('.notification-row').nth(19).waitFor();
     await scrollToEnd(page);
-    await page.waitForFunction(() => document.querySelector('ion-infinite-scroll')?.classList.contains('infinite-scroll-loading') === false);
+    await page.waitForFunction(
+      () => document.querySelector('ion-infinite-scroll')?.classList.contains('infinite-scroll-loading') === false,
+    );
     await page.waitForTimeout(700);
     assert.equal(await list.locator('.notification-row').count(), 20);
-    await page.evaluate(() => (document.querySelector('page-notifications ion-content') as HTMLIonContentElement).scrollToPoint(0, 0, 0));
+    await page.evaluate(() =>
+      (document.querySelector('page-notifications ion-content') as HTMLIonContentElement).scrollToPoint(0, 0, 0),
+    );
     await scrollToEnd(page);
     await list.locator('.notification-row').nth(39).waitFor();
     assert.deepEqual(pages, [1, 2, 2]);
@@ -112,7 +121,9 @@ describe('notifications', () => {
     await waitForToast(page, 'Payment received');
     await page.locator('ion-toast').getByRole('button', { name: 'View' }).click();
     await expectStack(page, ['page-login', 'page-notifications']);
-    await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0, undefined, { timeout: 3000 });
+    await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0, undefined, {
+      timeout: 3000,
+    });
     release();
     await waitForToast(page, 'Try again');
     await activeScreen(page, 'page-notifications').locator('.back-button').click();

@@ -10,7 +10,11 @@ type Body = Record<string, unknown> | string;
 /** Answers an endpoint with a fixed body. */
 async function answer(page: import('playwright-core').Page, path: string, body: Body, status = 200) {
   await page.route(`**/public/api/v1/${path}`, (route) =>
-    route.fulfill({ status, contentType: 'application/json', body: typeof body === 'string' ? body : JSON.stringify(body) }),
+    route.fulfill({
+      status,
+      contentType: 'application/json',
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    }),
   );
 }
 
@@ -66,7 +70,11 @@ describe('replies with missing or mistyped fields', () => {
       calls += 1;
       const body =
         calls === 1
-          ? { status: 'success', total: '25', data: [...Array(20)].map((_, i) => (i === 3 ? 'junk' : { title: `N${i}`, created_at: 'soon' })) }
+          ? {
+              status: 'success',
+              total: '25',
+              data: [...Array(20)].map((_, i) => (i === 3 ? 'junk' : { title: `N${i}`, created_at: 'soon' })),
+            }
           : { status: 'success', total: null, data: null };
       return route.fulfill({ json: body });
     });
@@ -77,8 +85,12 @@ describe('replies with missing or mistyped fields', () => {
     assert.equal(await list.locator('.notification-row').count(), 19);
     assert.equal(await list.locator('.notification-time').first().innerText(), 'soon');
     assert.equal(await list.locator('ion-infinite-scroll').count(), 1);
-    await page.evaluate(() => (document.querySelector('page-notifications ion-content') as HTMLIonContentElement).scrollToBottom(0));
-    await page.waitForFunction(() => !document.querySelector('page-notifications ion-infinite-scroll'), undefined, { timeout: 3000 });
+    await page.evaluate(() =>
+      (document.querySelector('page-notifications ion-content') as HTMLIonContentElement).scrollToBottom(0),
+    );
+    await page.waitForFunction(() => !document.querySelector('page-notifications ion-infinite-scroll'), undefined, {
+      timeout: 3000,
+    });
     assert.deepEqual(pageErrors(page), []);
   });
 

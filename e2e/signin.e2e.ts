@@ -58,7 +58,9 @@ describe('start and sign-in', () => {
     await input.fill('80000000');
     await input.press('Enter');
     await page.waitForFunction(() =>
-      [...document.querySelectorAll('ion-toast')].some((t) => t.shadowRoot?.querySelector('.toast-message')?.textContent),
+      [...document.querySelectorAll('ion-toast')].some(
+        (t) => t.shadowRoot?.querySelector('.toast-message')?.textContent,
+      ),
     );
     assert.equal(await input.inputValue(), '80000000');
     await expectNoOverlay(page);
@@ -91,7 +93,9 @@ describe('start and sign-in', () => {
       );
     }
     assert.equal(await focused(), 'four');
-    const values = await otp.locator('ion-input input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
+    const values = await otp
+      .locator('ion-input input')
+      .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
     assert.deepEqual(values, OTP.split(''));
 
     await otp.getByRole('button', { name: 'Next' }).click();

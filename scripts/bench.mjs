@@ -43,17 +43,27 @@ const service = startChild('npx', ['tsx', 'service/src/main.ts'], {
 await new Promise((resolve) => setTimeout(resolve, 2500));
 const browser = await browserType.launch({
   executablePath: chromium,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 const samples = [];
 for (let i = 0; i < RUNS; i++) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.goto(`http://localhost:${PORT}/`);
-  const splash = await page.waitForFunction(() => document.querySelector('page-splash img.splash-logo')?.complete && performance.now());
+  const splash = await page.waitForFunction(
+    () => document.querySelector('page-splash img.splash-logo')?.complete && performance.now(),
+  );
   await page.locator('page-login ion-input').waitFor({ timeout: 10000 });
   // The first frame after the login screen is in the document is its paint.
-  const login = await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now()))));
+  const login = await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
+  );
   samples.push({ splash: await splash.jsonValue(), login });
   await context.close();
 }

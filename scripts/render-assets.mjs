@@ -190,7 +190,13 @@ function encodePng(width, height, colorType, px, bpp, extraChunks = []) {
   ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8;
   ihdr[9] = colorType;
-  return Buffer.concat([PNG_SIG, chunk('IHDR', ihdr), ...extraChunks, chunk('IDAT', idat), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    PNG_SIG,
+    chunk('IHDR', ihdr),
+    ...extraChunks,
+    chunk('IDAT', idat),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 // Median cut over the colour histogram, refined by a few k-means rounds.
@@ -242,7 +248,10 @@ function quantize(rgba, maxColors) {
     boxes.splice(pick, 1, box.slice(0, cut), box.slice(cut));
   }
   let palette = boxes.map((box) => {
-    let r = 0, g = 0, b = 0, n = 0;
+    let r = 0,
+      g = 0,
+      b = 0,
+      n = 0;
     for (const c of box) {
       r += c[0] * c[3];
       g += c[1] * c[3];
@@ -273,7 +282,9 @@ function quantize(rgba, maxColors) {
       s[2] += c[2] * c[3];
       s[3] += c[3];
     }
-    palette = palette.map((p, i) => (sum[i][3] ? [sum[i][0] / sum[i][3], sum[i][1] / sum[i][3], sum[i][2] / sum[i][3]] : p));
+    palette = palette.map((p, i) =>
+      sum[i][3] ? [sum[i][0] / sum[i][3], sum[i][1] / sum[i][3], sum[i][2] / sum[i][3]] : p,
+    );
   }
   palette = palette.map((p) => p.map((v) => Math.round(v)));
   const index = new Map();

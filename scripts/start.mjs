@@ -15,14 +15,17 @@ const service = startChild('npx', ['tsx', 'service/src/main.ts'], {
 service.on('exit', (code) => process.exit(code ?? 0));
 
 setTimeout(() => {
-  console.log(`
+  console.log(
+    `
   ┌───────────────────────────────────────────────────────────────┐
-  │  DormWiFi is running at  http://localhost:${port}/`.padEnd(66) + `│
+  │  DormWiFi is running at  http://localhost:${port}/`.padEnd(66) +
+      `│
   │                                                               │
   │  Sign in with a demo number, e.g. 81234567 (full profile)     │
   │  or 82345678 (no name, block or room).                        │
   │  The one-time code is printed above as a "[sms]" line.        │
   │  Send a push message:  npm run push -- "Your plan expires soon" │
   └───────────────────────────────────────────────────────────────┘
-`);
+`,
+  );
 }, 1500);

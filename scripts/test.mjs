@@ -8,7 +8,7 @@ const chromium = ensureChromium();
 const env = { ...process.env, CHROME_PATH: chromium, CI: process.env.CI ?? '' };
 
 const steps = [
-  ['lint', () => attempt('npx', ['ng', 'lint'], { env })],
+  ['lint', () => attempt('npm', ['run', 'lint'], { env })],
   ['unit tests', () => attempt('npx', ['ng', 'test', '--watch=false'], { env })],
   ['service tests', () => attempt('npx', ['vitest', 'run', '--config', 'service/vitest.config.ts'], { env })],
   [

@@ -149,9 +149,7 @@ export class MyApp implements AfterViewInit {
     this.api.REDEEM_CODE = '';
     this.api.HOME_DATA = null;
     this.api.USER_ACCOUNT = null;
-    void menuClosed
-      .then(() => this.navigator.setRoot('LoginPage'))
-      .finally(() => (this.signingOut = false));
+    void menuClosed.then(() => this.navigator.setRoot('LoginPage')).finally(() => (this.signingOut = false));
   }
 
   usePlaceholder(event: Event): void {

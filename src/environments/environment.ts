@@ -6,9 +6,7 @@
  * the page's own origin; outside a page (unit tests) it is the service's
  * default local address.
  */
-const origin = globalThis.location?.origin?.startsWith('http')
-  ? globalThis.location.origin
-  : 'http://localhost:8100';
+const origin = globalThis.location?.origin?.startsWith('http') ? globalThis.location.origin : 'http://localhost:8100';
 
 export const environment = {
   production: false,

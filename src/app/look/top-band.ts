@@ -14,7 +14,14 @@ import { WaveBand } from './wave-band';
       @if (back()) {
         <button type="button" class="top-band-back" aria-label="Back" (click)="pop()">
           <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
-            <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round" />
+            <path
+              d="M15.5 4.5 8 12l7.5 7.5"
+              fill="none"
+              stroke="#fff"
+              stroke-width="2.4"
+              stroke-linecap="round"
+              stroke-linejoin="round"
+            />
           </svg>
         </button>
       }

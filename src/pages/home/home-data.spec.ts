@@ -16,12 +16,9 @@ describe('home record readers', () => {
     ]);
   });
 
-  it.each([null, {}, { promotions: null }, { promotions: 'x' }, { promotions: {} }])(
-    'no promotions in %j',
-    (home) => {
-      expect(promotionsOf(home as never)).toEqual([]);
-    },
-  );
+  it.each([null, {}, { promotions: null }, { promotions: 'x' }, { promotions: {} }])('no promotions in %j', (home) => {
+    expect(promotionsOf(home as never)).toEqual([]);
+  });
 
   it('reads the dashboard, numbers as text and missing lines as empty', () => {
     expect(dashboardOf({ dashboard: { title: 'Monthly', expiry: 'Valid till 1 Jan', remaining_days: 23 } })).toEqual({
@@ -29,7 +26,11 @@ describe('home record readers', () => {
       expiry: 'Valid till 1 Jan',
       remaining_days: '23',
     });
-    expect(dashboardOf({ dashboard: { title: 'Monthly' } })).toEqual({ title: 'Monthly', expiry: '', remaining_days: '' });
+    expect(dashboardOf({ dashboard: { title: 'Monthly' } })).toEqual({
+      title: 'Monthly',
+      expiry: '',
+      remaining_days: '',
+    });
   });
 
   it.each([null, {}, { dashboard: null }, { dashboard: [] }, { dashboard: 'plan' }])('no dashboard in %j', (home) => {

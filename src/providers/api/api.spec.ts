@@ -140,7 +140,10 @@ describe('ApiProvider', () => {
       ],
     ])('%s completes with a failure result', async (_name, answer, reason, signsOut) => {
       const { api, toasts, signOuts } = setUp();
-      vi.stubGlobal('fetch', vi.fn(async () => answer()));
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async () => answer()),
+      );
       const reply = await api.post(api.URL_HOME, { token: 't' });
       expect(reply.status).toBe('failure');
       expect(reply).toMatchObject({ reason });
@@ -154,7 +157,10 @@ describe('ApiProvider', () => {
       const { api, events, toasts } = setUp();
       const order: string[] = [];
       events.subscribe('user:logout', () => order.push('sign-out'));
-      vi.stubGlobal('fetch', vi.fn(async () => respond(401, '')));
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async () => respond(401, '')),
+      );
       await api.post(api.URL_HOME, { token: 't' }).then(() => order.push('caller'));
       await flush();
       expect(order).toEqual(['sign-out', 'caller']);
@@ -163,7 +169,10 @@ describe('ApiProvider', () => {
 
     it('a rejected sign-out request starts no second sign-out', async () => {
       const { api, signOuts, toasts } = setUp();
-      vi.stubGlobal('fetch', vi.fn(async () => respond(401, '')));
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async () => respond(401, '')),
+      );
       await api.post(api.URL_LOGOUT, { token: 'old' });
       await flush();
       expect(signOuts).not.toHaveBeenCalled();

@@ -38,7 +38,11 @@ describe('sanitizeDescription', () => {
       '<b onclick="window.hacked = 1">Hi</b>',
       (c: DocumentFragment) => !c.querySelector('b')?.hasAttribute('onclick'),
     ],
-    ['an iframe', '<iframe src="https://evil.example"></iframe><b>Hi</b>', (c: DocumentFragment) => !c.querySelector('iframe')],
+    [
+      'an iframe',
+      '<iframe src="https://evil.example"></iframe><b>Hi</b>',
+      (c: DocumentFragment) => !c.querySelector('iframe'),
+    ],
   ])('removes %s and keeps the bold text', (_name, html, removed) => {
     const out = parse(html);
     expect(removed(out)).toBe(true);

@@ -1,0 +1,305 @@
+import { TestBed } from '@angular/core/testing';
+
+import { Navigator } from '../../../app/navigator';
+import { DeviceCamera } from '../../../platform/camera';
+import { PictureSheet } from '../../../platform/picture-sheet';
+import { FileUpload, UploadRequest } from '../../../platform/upload';
+import { ApiProvider } from '../../../providers/api/api';
+import { Reply, WireRecord } from '../../../providers/api/wire';
+import { languagesOf } from './account-data';
+import { MyAccountPage } from './my-account';
+
+const FAILURE: Reply = { status: 'failure', reason: 'network' };
+const HELD: WireRecord = {
+  name: 'ahmad bin ismail',
+  profile_image: 'http://localhost/public/media/a.png',
+  mobile_no: '81234567',
+};
+const PICTURE = 'data:image/jpeg;base64,/9j/4AAQ';
+
+/** The screen over stand-ins for the service client and the phone facilities. */
+function setUp(options: { profile?: WireRecord | null; profileReply?: Reply; optionsReply?: Reply } = {}) {
+  const log: string[] = [];
+  /** Replies for the next posts after the profile load, in order. */
+  const queued: Reply[] = [];
+  const api = {
+    token: 'tok-1',
+    USER_ACCOUNT: options.profile === undefined ? { ...HELD } : options.profile,
+    URL_PROFILE_GET: 'base/profile',
+    URL_PROFILE_UPDATE: 'base/profile/update',
+    URL_OPTIONS: 'base/options',
+    post: vi.fn(async (url: string, _body: object): Promise<Reply> => {
+      log.push(`post ${url}`);
+      if (url === 'base/profile') return options.profileReply ?? FAILURE;
+      return queued.shift() ?? FAILURE;
+    }),
+    get: vi.fn(async (url: string): Promise<Reply> => {
+      log.push(`get ${url}`);
+      return options.optionsReply ?? FAILURE;
+    }),
+    loader_dots: vi.fn(() => log.push('overlay')),
+    dismiss: vi.fn(() => log.push('dismiss')),
+    toaster: vi.fn(async (message: string) => void log.push(`toast ${message}`)),
+  };
+  const sheet = { choose: vi.fn<PictureSheet['choose']>(async () => 'gallery') };
+  const camera = {
+    askPermission: vi.fn(() => void log.push('permission')),
+    takePicture: vi.fn<DeviceCamera['takePicture']>(async () => 'blob:http://localhost/p1'),
+    readDataUrl: vi.fn<DeviceCamera['readDataUrl']>(async () => PICTURE),
+  };
+  const uploads = { upload: vi.fn<(r: UploadRequest) => Promise<Reply>>(async () => FAILURE) };
+  const nav = { push: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: ApiProvider, useValue: api },
+      { provide: Navigator, useValue: nav },
+      { provide: PictureSheet, useValue: sheet },
+      { provide: DeviceCamera, useValue: camera },
+      { provide: FileUpload, useValue: uploads },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new MyAccountPage());
+  return { page, api, sheet, camera, uploads, nav, log, queued };
+}
+
+/** Lets the screen's pending continuations run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('MyAccountPage', () => {
+  describe('on creation', () => {
+    it('shows the held picture and name before anything loads', () => {
+      const { page } = setUp();
+      expect(page.image()).toBe(HELD['profile_image']);
+      expect(page.picture()).toBe(HELD['profile_image']);
+      expect(page.name()).toBe('Ahmad Bin Ismail');
+      expect(page.edit()).toBe(false);
+      expect(page.language()).toBe('English');
+      expect(page.language_id()).toBe('');
+    });
+
+    it('with no profile held shows the default picture and "NA"', () => {
+      const { page } = setUp({ profile: null });
+      expect(page.image()).toBeNull();
+      expect(page.picture()).toBe('assets/imgs/profile.jpg');
+      expect(page.name()).toBe('NA');
+    });
+
+    it('reloads the profile, then the options, under one overlay', async () => {
+      const fresh = { name: 'siti', profile_image: '' };
+      const { page, api, log } = setUp({
+        profileReply: { status: 'success', data: fresh },
+        optionsReply: { status: 'success', data: { languages: [{ id: 1, name: 'English' }, 'x', { id: '2' }] } },
+      });
+      await settle();
+      expect(log).toEqual(['overlay', 'post base/profile', 'get base/options', 'dismiss']);
+      expect(api.post).toHaveBeenCalledWith('base/profile', { token: 'tok-1' });
+      expect(api.USER_ACCOUNT).toBe(fresh);
+      expect(page.image()).toBeNull();
+      expect(page.name()).toBe('Siti');
+      expect(page.languageList()).toEqual([
+        { id: '1', name: 'English' },
+        { id: '2', name: '' },
+      ]);
+    });
+
+    it.each([
+      [
+        '"error"',
+        { status: 'error', message: 'Profile unavailable' } as Reply,
+        ['overlay', 'post base/profile', 'dismiss', 'toast Profile unavailable'],
+      ],
+      ['a failure result', FAILURE, ['overlay', 'post base/profile', 'dismiss']],
+    ])('a profile load ending in %s keeps what was held and asks no options', async (_case, profileReply, expected) => {
+      const { page, api, log } = setUp({ profileReply });
+      await settle();
+      expect(log).toEqual(expected);
+      expect(api.USER_ACCOUNT).toEqual(HELD);
+      expect(page.image()).toBe(HELD['profile_image']);
+    });
+
+    it('an "error" on the options is shown and leaves no languages', async () => {
+      const { page, log } = setUp({
+        profileReply: { status: 'success', data: HELD },
+        optionsReply: { status: 'error', message: 'No options' },
+      });
+      await settle();
+      expect(log.slice(-2)).toEqual(['dismiss', 'toast No options']);
+      expect(page.languageList()).toEqual([]);
+    });
+  });
+
+  describe('update', () => {
+    const user = { name: 'ahmad', profile_image: '' };
+    it.each([
+      ['success with the user', { status: 'success', message: 'Saved', data: { user } }, user, false, ['toast Saved']],
+      ['success without a user', { status: 'success', message: 'Saved', data: {} }, HELD, false, ['toast Saved']],
+      [
+        'success with a mistyped user',
+        { status: 'success', message: 'Saved', data: { user: ['x'] } },
+        HELD,
+        false,
+        ['toast Saved'],
+      ],
+      ['"error"', { status: 'error', message: 'Unknown language' }, HELD, true, ['toast Unknown language']],
+      ['a failure result', FAILURE, HELD, true, []],
+    ] as [string, Reply, WireRecord, boolean, string[]][])(
+      'on %s',
+      async (_case, reply, profile, editAfter, toasts) => {
+        const { page, api, log, queued } = setUp();
+        await settle();
+        page.editProfile();
+        log.length = 0;
+        queued.push(reply);
+        await page.update();
+        expect(api.post).toHaveBeenLastCalledWith('base/profile/update', { token: 'tok-1', language_id: '' });
+        expect(log).toEqual(['overlay', 'post base/profile/update', 'dismiss', ...toasts]);
+        expect(api.USER_ACCOUNT).toEqual(profile);
+        expect(page.edit()).toBe(editAfter);
+      },
+    );
+  });
+
+  describe('updatePic', () => {
+    async function inEditMode(options?: Parameters<typeof setUp>[0]) {
+      const screen = setUp(options);
+      await settle();
+      screen.page.editProfile();
+      screen.log.length = 0;
+      return screen;
+    }
+
+    it('does nothing in view mode', async () => {
+      const { page, sheet } = setUp();
+      await page.updatePic();
+      expect(sheet.choose).not.toHaveBeenCalled();
+    });
+
+    it('takes a picture, shows it and uploads it once', async () => {
+      const { page, sheet, camera, uploads, log } = await inEditMode();
+      sheet.choose.mockResolvedValueOnce('camera');
+      uploads.upload.mockImplementationOnce(async () => {
+        // The new picture shows while the upload runs.
+        expect(page.image()).toBe(PICTURE);
+        return FAILURE;
+      });
+      await page.updatePic();
+      expect(log[0]).toBe('permission');
+      expect(camera.takePicture).toHaveBeenCalledWith('camera');
+      expect(camera.readDataUrl).toHaveBeenCalledWith('blob:http://localhost/p1');
+      expect(page.path()).toBe('blob:http://localhost/p1');
+      expect(uploads.upload).toHaveBeenCalledTimes(1);
+      expect(uploads.upload).toHaveBeenCalledWith({
+        url: 'base/profile/update',
+        path: 'blob:http://localhost/p1',
+        fileKey: 'profile_image',
+        fileName: 'profile_pic',
+        mimeType: 'multipart/form-data',
+        fields: { token: 'tok-1' },
+      });
+    });
+
+    it('a second tap while a picture is on its way is ignored', async () => {
+      const { page, sheet } = await inEditMode();
+      let close!: (source: 'gallery' | null) => void;
+      sheet.choose.mockImplementationOnce(() => new Promise((resolve) => (close = resolve)));
+      const first = page.updatePic();
+      await page.updatePic();
+      expect(sheet.choose).toHaveBeenCalledTimes(1);
+      close(null);
+      await first;
+      await page.updatePic();
+      expect(sheet.choose).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
+      ['the sheet is left', 'sheet'],
+      ['no picture is delivered', 'camera'],
+      ['the file cannot be read', 'read'],
+    ])('when %s nothing changes and edit mode stays', async (_case, stop) => {
+      const { page, sheet, camera, uploads, api } = await inEditMode();
+      if (stop === 'sheet') sheet.choose.mockResolvedValueOnce(null);
+      if (stop === 'camera') camera.takePicture.mockResolvedValueOnce(null);
+      if (stop === 'read') camera.readDataUrl.mockResolvedValueOnce(null);
+      await page.updatePic();
+      expect(page.image()).toBe(HELD['profile_image']);
+      expect(page.path()).toBe('');
+      expect(page.edit()).toBe(true);
+      expect(uploads.upload).not.toHaveBeenCalled();
+      expect(api.toaster).not.toHaveBeenCalled();
+      expect(camera.askPermission).toHaveBeenCalledTimes(stop === 'sheet' ? 0 : 1);
+    });
+  });
+
+  describe('the upload answer', () => {
+    it.each([
+      [
+        '"success"',
+        { status: 'success', message: 'Profile picture updated' },
+        false,
+        true,
+        ['toast Profile picture updated'],
+      ],
+      [
+        '"error"',
+        { status: 'error', message: 'Only JPEG or PNG pictures can be uploaded' },
+        true,
+        false,
+        ['toast Only JPEG or PNG pictures can be uploaded'],
+      ],
+      ['a failure result', FAILURE, true, false, []],
+    ] as [string, Reply, boolean, boolean, string[]][])('on %s', async (_case, reply, editAfter, stored, toasts) => {
+      const { page, api, uploads, log } = setUp();
+      await settle();
+      page.editProfile();
+      uploads.upload.mockResolvedValueOnce(reply);
+      const before = api.USER_ACCOUNT;
+      log.length = 0;
+      await page.updatePic();
+      expect(log).toEqual(['permission', 'overlay', 'dismiss', ...toasts]);
+      expect(page.edit()).toBe(editAfter);
+      expect(page.image()).toBe(PICTURE);
+      if (stored) {
+        expect(api.USER_ACCOUNT).not.toBe(before);
+        expect(api.USER_ACCOUNT).toEqual({ ...HELD, profile_image: PICTURE });
+      } else {
+        expect(api.USER_ACCOUNT).toBe(before);
+        expect(api.USER_ACCOUNT).toEqual(HELD);
+      }
+    });
+
+    it('with no profile held, a successful upload stores no record', async () => {
+      const { page, api, uploads } = setUp({ profile: null });
+      await settle();
+      page.editProfile();
+      uploads.upload.mockResolvedValueOnce({ status: 'success', message: 'Profile picture updated' });
+      await page.updatePic();
+      expect(api.USER_ACCOUNT).toBeNull();
+      expect(page.edit()).toBe(false);
+      expect(page.picture()).toBe(PICTURE);
+    });
+  });
+});
+
+describe('languagesOf', () => {
+  it.each([
+    [
+      {
+        languages: [
+          { id: 1, name: 'English' },
+          { id: 'ms', name: 'Malay' },
+        ],
+      },
+      [
+        { id: '1', name: 'English' },
+        { id: 'ms', name: 'Malay' },
+      ],
+    ],
+    [{ languages: { id: 1, name: 'English' } }, []],
+    [{ languages: [null, 7, { name: ['x'] }] }, [{ id: '', name: '' }]],
+    [{}, []],
+    [null, []],
+    ['languages', []],
+  ])('reads %j as %j', (data, expected) => {
+    expect(languagesOf(data)).toEqual(expected);
+  });
+});
