@@ -7,6 +7,7 @@ import { after, before } from 'node:test';
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
 
 import { buildApp } from '../service/src/app.ts';
+import { CHROMIUM_ARGS } from '../scripts/lib.mjs';
 
 export const OTP = '1234';
 export const FULL = '81234567';
@@ -56,13 +57,7 @@ export function useStack(): Stack {
     stack.url = address.replace('127.0.0.1', 'localhost') + '/';
     stack.browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     });
     stack.api = async (path, body) => {
       const response = await fetch(`${stack.url}public/api/v1/${path}`, {

@@ -5,18 +5,21 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { appDir, ensureChromium, ensurePackages, gzipApp, run, startChild } from './lib.mjs';
+import { CHROMIUM_ARGS, ensureChromium, ensurePackages, gzipApp, root, run, startChild } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PORT = Number(process.env.BENCH_PORT ?? 8199);
 
 ensurePackages();
 const chromium = ensureChromium();
-run('npx', ['ng', 'build', '--configuration', 'production', '--stats-json']);
-gzipApp();
+// Built apart from the development build, which `npm start` and the tests serve.
+const outDir = join(root, 'dist/bench');
+const appDir = join(outDir, 'browser');
+run('npx', ['ng', 'build', '--configuration', 'production', '--stats-json', '--output-path', outDir]);
+gzipApp(appDir);
 
 // Sizes, from the build's own record of its chunks.
-const stats = JSON.parse(readFileSync(join(appDir, '..', 'stats.json'), 'utf8'));
+const stats = JSON.parse(readFileSync(join(outDir, 'stats.json'), 'utf8'));
 const html = readFileSync(join(appDir, 'index.html'), 'utf8');
 const files = readdirSync(appDir).filter((f) => f.endsWith('.js'));
 const size = (f) => statSync(join(appDir, f)).size;
@@ -43,13 +46,7 @@ const service = startChild('npx', ['tsx', 'service/src/main.ts'], {
 await new Promise((resolve) => setTimeout(resolve, 2500));
 const browser = await browserType.launch({
   executablePath: chromium,
-  args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  args: CHROMIUM_ARGS,
 });
 const samples = [];
 for (let i = 0; i < RUNS; i++) {

@@ -5,6 +5,15 @@ import { delimiter, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export const root = new URL('..', import.meta.url).pathname;
+
+/** Chromium's flags for headless runs here: no GPU, and no calls home. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 export const appDir = join(root, 'dist/app/browser');
 
 /** Runs a command in the project folder; exits the process when it fails. */
