@@ -7,6 +7,7 @@ import {
   FULL,
   SPARSE,
   activeScreen,
+  openMenu,
   expectNoOverlay,
   expectStack,
   pageErrors,
@@ -42,7 +43,7 @@ async function openAccount(mobile = FULL, prepare?: (page: Page) => Promise<void
   await page.goto(stack.url);
   const home = activeScreen(page, 'page-home');
   await home.locator('.tiles').waitFor({ timeout: 8000 });
-  await home.locator('.menu-button').click();
+  await openMenu(page);
   await page.locator('ion-menu .menu-picture').click();
   await expectStack(page, ['page-home', 'page-my-account']);
   const account = activeScreen(page, 'page-my-account');
@@ -163,7 +164,7 @@ describe('my account', () => {
     assert.ok(tokenAt >= 0 && fileAt > tokenAt, 'the token part comes first, then the file part');
     assert.ok(form.includes(readFileSync(PICTURE_FILE).toString('latin1')), 'the file part holds the picture');
 
-    await account.locator('.menu-button').click();
+    await openMenu(page);
     const menuPicture = page.locator('ion-menu .menu-picture img');
     await page.waitForFunction(() =>
       document.querySelector('ion-menu .menu-picture img')?.getAttribute('src')?.startsWith('data:'),
@@ -268,7 +269,7 @@ describe('replies the profile screen does not expect', () => {
     await waitForToast(page, 'Saved anyway');
     await account.locator('.edit-button').waitFor();
     assert.equal(await account.locator('.profile-name').innerText(), 'Ahmad Bin Ismail');
-    await account.locator('.menu-button').click();
+    await openMenu(page);
     await page.locator('ion-menu').getByText('Ahmad Bin Ismail').waitFor();
     await expectNoOverlay(page);
     assert.deepEqual(pageErrors(page), []);
@@ -329,7 +330,7 @@ describe('replies the profile screen does not expect', () => {
       if (!toast) assert.deepEqual(await toastTexts(page), []);
       assert.equal(await account.locator('.save-button').count(), 1, 'edit mode stays');
       await expectStack(page, ['page-home', 'page-my-account'], 1000);
-      await account.locator('.menu-button').click();
+      await openMenu(page);
       assert.equal(await page.locator('ion-menu .menu-picture img').getAttribute('src'), held);
       assert.deepEqual(pageErrors(page), []);
     });

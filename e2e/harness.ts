@@ -181,3 +181,12 @@ export async function expectStack(page: Page, screens: string[], timeout = 3000)
 export async function expectNoOverlay(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0, undefined, { timeout: 3000 });
 }
+
+/** Opens the side menu from the active screen's header and waits until it is fully open. */
+export async function openMenu(page: Page): Promise<void> {
+  await page.locator('ion-nav > :not(.ion-page-hidden) .menu-button').last().click();
+  await page.waitForFunction(async () => {
+    const menu = document.querySelector('ion-menu') as HTMLIonMenuElement | null;
+    return !!menu && (await menu.isOpen());
+  });
+}

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { activeScreen, expectNoOverlay, expectStack, pageErrors, useStack, waitForToast } from './harness.ts';
+import { activeScreen, openMenu, expectNoOverlay, expectStack, pageErrors, useStack, waitForToast } from './harness.ts';
 
 const stack = useStack();
 
@@ -157,7 +157,7 @@ describe('dashboard screens', () => {
     await activeScreen(page, 'page-notifications').locator('.back-button').click();
     await expectStack(page, ['page-home', 'page-customer-care']);
 
-    await care.locator('.menu-button').click();
+    await openMenu(page);
     await page.locator('ion-menu').getByText('Customer Service').click();
     await expectStack(page, ['page-home', 'page-customer-care', 'page-customer-care']);
     assert.deepEqual(pageErrors(page), []);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { activeScreen, pageErrors, useStack, waitForToast } from './harness.ts';
+import { activeScreen, openMenu, pageErrors, useStack, waitForToast } from './harness.ts';
 
 const stack = useStack();
 
@@ -40,7 +40,7 @@ describe('replies with missing or mistyped fields', () => {
       assert.equal(await home.locator('.promo-shimmer').count(), 1, 'the placeholder stays');
       assert.equal(await page.locator('ion-loading').count(), 0);
       // The menu and the bell still work.
-      await home.locator('.menu-button').click();
+      await openMenu(page);
       await page.locator('ion-menu').getByText('NA', { exact: true }).waitFor();
       await page.locator('ion-menu').getByText('Notifications').click();
       await activeScreen(page, 'page-notifications').waitFor();

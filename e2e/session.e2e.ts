@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { activeScreen, expectStack, pageErrors, useStack, waitForToast } from './harness.ts';
+import { activeScreen, openMenu, expectStack, pageErrors, useStack, waitForToast } from './harness.ts';
 
 const stack = useStack();
 
@@ -15,7 +15,7 @@ describe('session and side menu', () => {
     const home = activeScreen(page, 'page-home');
     await home.locator('.plan-card').waitFor({ timeout: 8000 });
 
-    await home.locator('.menu-button').click();
+    await openMenu(page);
     const menu = page.locator('ion-menu');
     await menu.getByText('Ahmad Bin Ismail').waitFor();
     const picture = await menu.locator('.menu-picture img').getAttribute('src');
@@ -67,7 +67,7 @@ describe('session and side menu', () => {
     await page.goto(stack.url);
     const home = activeScreen(page, 'page-home');
     await waitForToast(page, 'Profile unavailable', 8000);
-    await home.locator('.menu-button').click();
+    await openMenu(page);
     const menu = page.locator('ion-menu');
     await menu.getByText('NA', { exact: true }).waitFor();
     assert.equal(await menu.locator('.menu-picture img').getAttribute('src'), 'assets/imgs/profile.jpg');

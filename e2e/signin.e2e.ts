@@ -5,6 +5,7 @@ import {
   FULL,
   OTP,
   activeScreen,
+  openMenu,
   expectNoOverlay,
   expectStack,
   pageErrors,
@@ -126,7 +127,7 @@ describe('start and sign-in', () => {
     const page = await stack.page();
     await signInThroughScreens(page, stack.url);
     // Sign out, then sign in again from the same browser (same device).
-    await activeScreen(page, 'page-home').locator('.menu-button').click();
+    await openMenu(page);
     await page.locator('ion-menu').getByText('Logout').click();
     const input = activeScreen(page, 'page-login').locator('ion-input input');
     await input.waitFor();
