@@ -12,10 +12,8 @@ import { PushMessage, PushMessaging } from '../platform/push';
 import { KeyValueStore } from '../platform/store';
 import { SystemUi } from '../platform/system-ui';
 import { Events } from './events';
-import { displayName, pictureAddress } from './names';
+import { DEFAULT_PICTURE, displayName, pictureAddress, showDefaultPicture } from './names';
 import { Navigator } from './navigator';
-
-export const DEFAULT_PICTURE = 'assets/imgs/profile.jpg';
 
 interface MenuEntry {
   icon: string;
@@ -152,8 +150,5 @@ export class MyApp implements AfterViewInit {
     void menuClosed.then(() => this.navigator.setRoot('LoginPage')).finally(() => (this.signingOut = false));
   }
 
-  usePlaceholder(event: Event): void {
-    const img = event.target as HTMLImageElement;
-    if (!img.src.endsWith(DEFAULT_PICTURE)) img.src = DEFAULT_PICTURE;
-  }
+  readonly usePlaceholder = showDefaultPicture;
 }

@@ -1,12 +1,5 @@
 import { WireRecord, record, records, text } from '../../../providers/api/wire';
 
-/**
- * The picture shown when the profile names none, the same as the side
- * menu's. Kept here: importing it from the shell would pull the shell's
- * module into this screen's chunk graph.
- */
-export const DEFAULT_PICTURE = 'assets/imgs/profile.jpg';
-
 /** A language the service offers. */
 export interface LanguageEntry {
   id: string;

@@ -3,14 +3,14 @@ import { IonContent } from '@ionic/angular/ion-content';
 
 import { MenuHeader } from '../../../app/look/headers';
 import { TopBand } from '../../../app/look/top-band';
-import { displayName, pictureAddress } from '../../../app/names';
+import { DEFAULT_PICTURE, displayName, pictureAddress, showDefaultPicture } from '../../../app/names';
 import { Navigator } from '../../../app/navigator';
 import { DeviceCamera } from '../../../platform/camera';
 import { PictureSheet } from '../../../platform/picture-sheet';
 import { FileUpload } from '../../../platform/upload';
 import { ApiProvider } from '../../../providers/api/api';
 import { messageOf, record } from '../../../providers/api/wire';
-import { DEFAULT_PICTURE, LanguageEntry, languagesOf, profileImageOf } from './account-data';
+import { LanguageEntry, languagesOf, profileImageOf } from './account-data';
 
 /**
  * The profile screen: picture, name, language and the way to the account's
@@ -144,10 +144,7 @@ export class MyAccountPage {
   }
 
   /** A picture address that will not load gives way to the default picture. */
-  usePlaceholder(event: Event): void {
-    const img = event.target as HTMLImageElement;
-    if (!img.src.endsWith(DEFAULT_PICTURE)) img.src = DEFAULT_PICTURE;
-  }
+  readonly usePlaceholder = showDefaultPicture;
 
   private toast(message: string): void {
     if (message) void this.api.toaster(message);
