@@ -14,18 +14,23 @@ const service = startChild('npx', ['tsx', 'service/src/main.ts'], {
 });
 service.on('exit', (code) => process.exit(code ?? 0));
 
+const banner = [
+  `DormWiFi is running at  http://localhost:${port}/`,
+  '',
+  'Sign in with a demo number, e.g. 81234567 (full profile)',
+  'or 82345678 (no name, block or room).',
+  'The one-time code is printed above as a "[sms]" line.',
+  'Send a push message:  npm run push -- "Your plan expires soon"',
+];
+const width = Math.max(...banner.map((line) => line.length)) + 4;
 setTimeout(() => {
   console.log(
-    `
-  ┌───────────────────────────────────────────────────────────────┐
-  │  DormWiFi is running at  http://localhost:${port}/`.padEnd(66) +
-      `│
-  │                                                               │
-  │  Sign in with a demo number, e.g. 81234567 (full profile)     │
-  │  or 82345678 (no name, block or room).                        │
-  │  The one-time code is printed above as a "[sms]" line.        │
-  │  Send a push message:  npm run push -- "Your plan expires soon" │
-  └───────────────────────────────────────────────────────────────┘
-`,
+    [
+      '',
+      `  ┌${'─'.repeat(width)}┐`,
+      ...banner.map((line) => `  │  ${line.padEnd(width - 2)}│`),
+      `  └${'─'.repeat(width)}┘`,
+      '',
+    ].join('\n'),
   );
 }, 1500);

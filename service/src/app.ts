@@ -142,7 +142,11 @@ export function buildApp(options: AppOptions) {
   app.register(pushRoutes(new PushHub(), options.pushHeartbeatMs));
 
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
-  if (appDir) app.register(fastifyStatic, { root: appDir, prefix: '/', preCompressed: true, index: 'index.html' });
+  if (appDir) {
+    app.register(fastifyStatic, { root: appDir, prefix: '/', preCompressed: true, index: false });
+    // The page itself, gzipped like every other file when the browser accepts it.
+    app.get('/', (_req, reply) => reply.header('cache-control', 'no-cache').sendFile('index.html'));
+  }
 
   app.setNotFoundHandler((req, reply) => {
     // Deep links into the web app load its index page, whose router takes over.

@@ -52,16 +52,21 @@ describe('web app files', () => {
   let web: TestApp;
   beforeAll(async () => {
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(appDir, 'index.html.gz'), gzipSync('<!doctype html><title>app</title>'));
     writeFileSync(join(appDir, 'main.js'), 'console.log("app");');
     writeFileSync(join(appDir, 'main.js.gz'), gzipSync('console.log("app");'));
     web = await startTestApp({ appDir });
   });
   afterAll(() => web.close());
 
-  it('serves index.html at /', async () => {
+  it('serves index.html at /, whatever the client accepts, gzipped when it may be', async () => {
     const reply = await web.app.inject({ method: 'GET', url: '/' });
     expect(reply.statusCode).toBe(200);
     expect(reply.body).toContain('<title>app</title>');
+    const zipped = await web.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'gzip' } });
+    expect(zipped.statusCode).toBe(200);
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(zipped.rawPayload).toString()).toContain('<title>app</title>');
   });
 
   it('serves the gzip sibling to a client that accepts it, the plain file otherwise', async () => {
