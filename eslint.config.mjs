@@ -11,7 +11,7 @@ export default tseslint.config(
     rules: {
       // Screens are named for their wire and framework roles.
       '@angular-eslint/component-selector': 'off',
-      '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'App', 'Header', 'Band', 'Soon'] }],
+      '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'App', 'Header', 'Band', 'Soon', 'Icon'] }],
       '@typescript-eslint/naming-convention': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },

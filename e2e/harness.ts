@@ -1,13 +1,13 @@
 // Browser-test harness: a development service with a fresh database serving
 // the built app, and Chromium driven by playwright-core at phone size.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { after, before } from 'node:test';
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
 
 import { buildApp } from '../service/src/app.ts';
-import { CHROMIUM_ARGS } from '../scripts/lib.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/lib.mjs';
 
 export const OTP = '1234';
 export const FULL = '81234567';
@@ -30,12 +30,9 @@ export interface Stack {
 }
 
 function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, 'chromium');
-    if (dir && existsSync(candidate)) return candidate;
-  }
-  throw new Error('Chromium not found: install it or set CHROME_PATH');
+  const path = findChromium();
+  if (!path) throw new Error('Chromium not found: install it or set CHROME_PATH');
+  return path;
 }
 
 /** Starts the service and the browser once for the calling test file. */

@@ -54,6 +54,15 @@ function onPath(name) {
   return undefined;
 }
 
+const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+/** Chromium from CHROME_PATH or PATH, or undefined when there is none. */
+export function findChromium() {
+  const configured = process.env.CHROME_PATH;
+  if (configured) return existsSync(configured) ? configured : undefined;
+  return BROWSER_NAMES.map(onPath).find(Boolean);
+}
+
 /** Finds Chromium (CHROME_PATH, then PATH), installing Debian's when root. */
 export function ensureChromium() {
   const configured = process.env.CHROME_PATH;
@@ -62,15 +71,14 @@ export function ensureChromium() {
     console.error(`✗ CHROME_PATH is set to ${configured}, which does not exist.`);
     process.exit(1);
   }
-  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-  const found = names.map(onPath).find(Boolean);
+  const found = findChromium();
   if (found) return found;
   const isRoot = process.getuid?.() === 0;
   if (isRoot && existsSync('/etc/debian_version')) {
     console.log('• Installing Chromium (apt-get install -y chromium)…');
     run('apt-get', ['update', '-q']);
     run('apt-get', ['install', '-y', '-q', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
-    const installed = names.map(onPath).find(Boolean);
+    const installed = findChromium();
     if (installed) return installed;
   }
   console.error(

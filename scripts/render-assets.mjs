@@ -7,13 +7,12 @@
 //
 // Arguments, if any, limit the run to assets whose source or output name
 // contains one of them, e.g. `node scripts/render-assets.mjs promo logo`.
-import { readFile, writeFile, mkdir, access } from 'node:fs/promises';
-import { constants as fsc } from 'node:fs';
-import { dirname, join, resolve, delimiter } from 'node:path';
+import { readFile, writeFile, mkdir } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_ARGS } from './lib.mjs';
+import { CHROMIUM_ARGS, findChromium } from './lib.mjs';
 import { inflateSync, deflateSync, crc32 as zcrc32 } from 'node:zlib';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -355,27 +354,6 @@ function optimizePng(buf, { palette = false } = {}) {
   return candidates.reduce((a, b) => (b.length < a.length ? b : a));
 }
 
-async function isExecutable(p) {
-  try {
-    await access(p, fsc.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-async function findChromium() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-  for (const dir of (process.env.PATH || '').split(delimiter).filter(Boolean)) {
-    for (const n of names) {
-      const p = join(dir, n);
-      if (await isExecutable(p)) return p;
-    }
-  }
-  throw new Error('No chromium found: install it or set CHROME_PATH to the browser binary.');
-}
-
 function pageFor(svg) {
   // The SVG is inlined so it can use the system fonts (DejaVu Sans).
   return `<!doctype html><html><head><meta charset="utf-8"><style>
@@ -386,7 +364,8 @@ function pageFor(svg) {
 
 async function main() {
   const only = process.argv.slice(2);
-  const executablePath = await findChromium();
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No chromium found: install it or set CHROME_PATH to the browser binary.');
   const browser = await chromium.launch({
     executablePath,
     args: [...CHROMIUM_ARGS, '--font-render-hinting=none'],

@@ -12,6 +12,7 @@ import { PushMessage, PushMessaging } from '../platform/push';
 import { KeyValueStore } from '../platform/store';
 import { SystemUi } from '../platform/system-ui';
 import { Events } from './events';
+import { LineIcon } from './look/line-icon';
 import { DEFAULT_PICTURE, displayName, pictureAddress, showDefaultPicture } from './names';
 import { Navigator } from './navigator';
 
@@ -24,7 +25,7 @@ interface MenuEntry {
 /** The root component: start-up, the stack, the side menu, pushes, sign-out. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonContent, IonNav],
+  imports: [IonApp, IonMenu, IonContent, IonNav, LineIcon],
   templateUrl: './app.html',
   styleUrl: './app.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -9,6 +9,12 @@ export type Unlisten = () => void;
 export abstract class KeyboardEvents {
   abstract onShow(listener: () => void): Unlisten;
   abstract onHide(listener: () => void): Unlisten;
+
+  /** Listens for both events; the returned function stops both. */
+  watch(shown: () => void, hidden: () => void): Unlisten {
+    const stops = [this.onShow(shown), this.onHide(hidden)];
+    return () => stops.forEach((stop) => stop());
+  }
 }
 
 export class PhoneKeyboard extends KeyboardEvents {
@@ -34,14 +40,14 @@ export class PhoneKeyboard extends KeyboardEvents {
  */
 export class BrowserKeyboard extends KeyboardEvents {
   onShow(listener: () => void): Unlisten {
-    return this.watch((up) => up && listener());
+    return this.follow((up) => up && listener());
   }
 
   onHide(listener: () => void): Unlisten {
-    return this.watch((up) => !up && listener());
+    return this.follow((up) => !up && listener());
   }
 
-  private watch(changed: (up: boolean) => void): Unlisten {
+  private follow(changed: (up: boolean) => void): Unlisten {
     const viewport = globalThis.visualViewport;
     if (!viewport) return () => undefined;
     let up = false;

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
-import { Envelope, FailureResult, Reply, isRecord } from '../providers/api/wire';
+import { Reply, failure, readEnvelope } from '../providers/api/wire';
 import { isPhone } from './native';
 
 /** One local file sent as a multipart form in a single POST. */
@@ -19,23 +19,13 @@ export interface UploadRequest {
   fields: Record<string, string>;
 }
 
-function failure(reason: FailureResult['reason'], httpStatus?: number): FailureResult {
-  return httpStatus === undefined ? { status: 'failure', reason } : { status: 'failure', reason, httpStatus };
-}
-
 /**
  * What an upload's answer amounts to: the reply envelope when the status is
  * 2xx and the body is a JSON record, a failure result otherwise.
  */
 export function readUploadReply(httpStatus: number, body: unknown): Reply {
   if (!Number.isInteger(httpStatus) || httpStatus < 200 || httpStatus > 299) return failure('http', httpStatus);
-  if (typeof body !== 'string') return failure('parse');
-  try {
-    const parsed: unknown = JSON.parse(body);
-    return isRecord(parsed) ? (parsed as Envelope) : failure('parse');
-  } catch {
-    return failure('parse');
-  }
+  return readEnvelope(body);
 }
 
 /**

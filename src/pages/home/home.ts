@@ -7,7 +7,7 @@ import { MenuHeader } from '../../app/look/headers';
 import { WaveBand } from '../../app/look/wave-band';
 import { Navigator } from '../../app/navigator';
 import { ApiProvider } from '../../providers/api/api';
-import { messageOf, record, text } from '../../providers/api/wire';
+import { record, text } from '../../providers/api/wire';
 import { Promotion, dashboardOf, promotionsOf } from './home-data';
 
 register();
@@ -62,7 +62,7 @@ export class HomePage {
       const profile = record(reply.data);
       if (profile) this.api.USER_ACCOUNT = profile;
     } else if (reply.status === 'error') {
-      this.toast(messageOf(reply));
+      this.api.toastMessage(reply);
     }
   }
 
@@ -75,7 +75,7 @@ export class HomePage {
       this.loaded.set(true);
       this.api.TNC = text(home['terms']);
     } else if (reply.status === 'error') {
-      this.toast(messageOf(reply));
+      this.api.toastMessage(reply);
     }
   }
 
@@ -94,9 +94,5 @@ export class HomePage {
 
   openTile(tile: Tile): void {
     void this.nav.push(tile.screen);
-  }
-
-  private toast(message: string): void {
-    if (message) void this.api.toaster(message);
   }
 }

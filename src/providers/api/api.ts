@@ -4,7 +4,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 
 import { Events } from '../../app/events';
 import { environment } from '../../environments/environment';
-import { Envelope, FailureResult, Reply, WireRecord, isRecord } from './wire';
+import { Reply, WireRecord, failure, messageOf, readEnvelope } from './wire';
 
 /** A request that has not been answered after this long is abandoned. */
 export const REQUEST_TIMEOUT = 60000;
@@ -21,10 +21,6 @@ export interface PurchaseDetails {
 
 type ToastHandle = Awaited<ReturnType<ToastController['create']>>;
 type LoaderHandle = Awaited<ReturnType<LoadingController['create']>>;
-
-function failure(reason: FailureResult['reason'], httpStatus?: number): FailureResult {
-  return httpStatus === undefined ? { status: 'failure', reason } : { status: 'failure', reason, httpStatus };
-}
 
 /**
  * The app's one service client. It sends every request, turns every outcome
@@ -139,14 +135,7 @@ export class ApiProvider {
         this.intercept(response.status, url, session);
         return failure('http', response.status);
       }
-      const raw = await response.text();
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(raw);
-      } catch {
-        return failure('parse');
-      }
-      return isRecord(parsed) ? (parsed as Envelope) : failure('parse');
+      return readEnvelope(await response.text());
     } catch {
       return failure(timedOut ? 'timeout' : 'network');
     } finally {
@@ -223,6 +212,12 @@ export class ApiProvider {
     });
     this.internetToast = pending;
     return pending.then((toast) => toast.present()).catch(() => undefined);
+  }
+
+  /** Shows a reply's `message` through `toaster`, when it has one. */
+  toastMessage(reply: Reply): void {
+    const message = messageOf(reply);
+    if (message) void this.toaster(message);
   }
 
   toastDismiss(): void {

@@ -57,6 +57,21 @@ export function count(value: unknown): number | null {
   return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : null;
 }
 
+export function failure(reason: FailureResult['reason'], httpStatus?: number): FailureResult {
+  return httpStatus === undefined ? { status: 'failure', reason } : { status: 'failure', reason, httpStatus };
+}
+
+/** A reply body as the envelope it should hold: a JSON record, else a failure result. */
+export function readEnvelope(body: unknown): Reply {
+  if (typeof body !== 'string') return failure('parse');
+  try {
+    const parsed: unknown = JSON.parse(body);
+    return isRecord(parsed) ? (parsed as Envelope) : failure('parse');
+  } catch {
+    return failure('parse');
+  }
+}
+
 /** The reply's `message`, when it is text worth showing. */
 export function messageOf(reply: Reply): string {
   return text((reply as Envelope).message).trim();

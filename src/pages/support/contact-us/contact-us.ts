@@ -5,7 +5,7 @@ import { MenuHeader } from '../../../app/look/headers';
 import { TopBand } from '../../../app/look/top-band';
 import { CallFacility } from '../../../platform/phone-call';
 import { ApiProvider } from '../../../providers/api/api';
-import { messageOf, records, text } from '../../../providers/api/wire';
+import { records, text } from '../../../providers/api/wire';
 
 export interface ContactEntry {
   key: string;
@@ -37,8 +37,7 @@ export class ContactUsPage {
     if (reply.status === 'success') {
       this.list.set(records(reply.data).map((entry) => ({ key: text(entry['key']), value: text(entry['value']) })));
     } else if (reply.status === 'error') {
-      const message = messageOf(reply);
-      if (message) void this.api.toaster(message);
+      this.api.toastMessage(reply);
     }
   }
 

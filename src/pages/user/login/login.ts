@@ -4,13 +4,14 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 
 import { Navigator } from '../../../app/navigator';
+import { keepSession } from '../../../app/session';
 import { WaveBand } from '../../../app/look/wave-band';
 import { DeviceId } from '../../../platform/device';
 import { KeyboardEvents, Unlisten } from '../../../platform/keyboard';
 import { PushMessaging } from '../../../platform/push';
 import { KeyValueStore } from '../../../platform/store';
 import { ApiProvider } from '../../../providers/api/api';
-import { messageOf, record, text } from '../../../providers/api/wire';
+import { record, text } from '../../../providers/api/wire';
 
 /** Sign-in by mobile number: a known device is in at once, others get a code. */
 @Component({
@@ -33,7 +34,7 @@ export class LoginPage {
   fcmToken = '';
   onProcess = false;
   readonly showWave = signal(true);
-  private unlisten: Unlisten[] = [];
+  private unlisten?: Unlisten;
 
   constructor() {
     void this.generateUID();
@@ -45,12 +46,15 @@ export class LoginPage {
   }
 
   ionViewDidEnter(): void {
-    this.unlisten = [this.keyboard.onShow(() => this.showListener()), this.keyboard.onHide(() => this.hideListener())];
+    this.unlisten = this.keyboard.watch(
+      () => this.showListener(),
+      () => this.hideListener(),
+    );
   }
 
   ionViewWillLeave(): void {
-    this.unlisten.forEach((stop) => stop());
-    this.unlisten = [];
+    this.unlisten?.();
+    this.unlisten = undefined;
   }
 
   showListener(): void {
@@ -88,15 +92,12 @@ export class LoginPage {
     } else if (reply.status === 'otp') {
       void this.nav.push('OtpPage', { mobile, uid: this.uid });
     } else if (reply.status === 'error') {
-      const message = messageOf(reply);
-      if (message) void this.api.toaster(message);
+      this.api.toastMessage(reply);
     }
   }
 
   setValues(token: string): void {
-    this.api.token = token;
-    void this.store.set('set', '1');
-    void this.store.set('key', token);
+    keepSession(this.api, this.store, token);
     void this.nav.setRoot('HomePage');
   }
 }

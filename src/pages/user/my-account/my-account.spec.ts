@@ -40,6 +40,10 @@ function setUp(options: { profile?: WireRecord | null; profileReply?: Reply; opt
     loader_dots: vi.fn(() => log.push('overlay')),
     dismiss: vi.fn(() => log.push('dismiss')),
     toaster: vi.fn(async (message: string) => void log.push(`toast ${message}`)),
+    // The real message toast, over the fake toaster.
+    toastMessage(reply: Reply) {
+      ApiProvider.prototype.toastMessage.call(this as unknown as ApiProvider, reply);
+    },
   };
   const sheet = { choose: vi.fn<PictureSheet['choose']>(async () => 'gallery') };
   const camera = {

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { MenuHeader } from '../../../app/look/headers';
+import { LineIcon } from '../../../app/look/line-icon';
 import { TopBand } from '../../../app/look/top-band';
 import { DEFAULT_PICTURE, displayName, pictureAddress, showDefaultPicture } from '../../../app/names';
 import { Navigator } from '../../../app/navigator';
@@ -9,7 +10,7 @@ import { DeviceCamera } from '../../../platform/camera';
 import { PictureSheet } from '../../../platform/picture-sheet';
 import { FileUpload } from '../../../platform/upload';
 import { ApiProvider } from '../../../providers/api/api';
-import { messageOf, record } from '../../../providers/api/wire';
+import { record } from '../../../providers/api/wire';
 import { LanguageEntry, languagesOf, profileImageOf } from './account-data';
 
 /**
@@ -19,7 +20,7 @@ import { LanguageEntry, languagesOf, profileImageOf } from './account-data';
  */
 @Component({
   selector: 'page-my-account',
-  imports: [IonContent, MenuHeader, TopBand],
+  imports: [IonContent, MenuHeader, TopBand, LineIcon],
   templateUrl: './my-account.html',
   styleUrl: './my-account.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -63,7 +64,7 @@ export class MyAccountPage {
       await this.loadOptions();
     } else {
       this.api.dismiss();
-      if (reply.status === 'error') this.toast(messageOf(reply));
+      if (reply.status === 'error') this.api.toastMessage(reply);
     }
   }
 
@@ -73,7 +74,7 @@ export class MyAccountPage {
     if (reply.status === 'success') {
       this.languageList.set(languagesOf(reply.data));
     } else if (reply.status === 'error') {
-      this.toast(messageOf(reply));
+      this.api.toastMessage(reply);
     }
   }
 
@@ -89,12 +90,12 @@ export class MyAccountPage {
     });
     this.api.dismiss();
     if (reply.status === 'success') {
-      this.toast(messageOf(reply));
+      this.api.toastMessage(reply);
       const user = record(record(reply.data)?.['user']);
       if (user) this.api.USER_ACCOUNT = user;
       this.edit.set(false);
     } else if (reply.status === 'error') {
-      this.toast(messageOf(reply));
+      this.api.toastMessage(reply);
     }
   }
 
@@ -133,9 +134,9 @@ export class MyAccountPage {
       this.edit.set(false);
       const profile = this.api.USER_ACCOUNT;
       if (profile) this.api.USER_ACCOUNT = { ...profile, profile_image: image };
-      this.toast(messageOf(reply));
+      this.api.toastMessage(reply);
     } else if (reply.status === 'error') {
-      this.toast(messageOf(reply));
+      this.api.toastMessage(reply);
     }
   }
 
@@ -145,8 +146,4 @@ export class MyAccountPage {
 
   /** A picture address that will not load gives way to the default picture. */
   readonly usePlaceholder = showDefaultPicture;
-
-  private toast(message: string): void {
-    if (message) void this.api.toaster(message);
-  }
 }

@@ -13,11 +13,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 
 import { Navigator } from '../../../app/navigator';
+import { keepSession } from '../../../app/session';
 import { WaveBand } from '../../../app/look/wave-band';
 import { KeyboardEvents, Unlisten } from '../../../platform/keyboard';
 import { KeyValueStore } from '../../../platform/store';
 import { ApiProvider } from '../../../providers/api/api';
-import { messageOf, record, text } from '../../../providers/api/wire';
+import { record, text } from '../../../providers/api/wire';
 import { boxStep } from './otp-focus';
 
 /** Wait after the first layout before the first box takes the focus, in ms. */
@@ -51,7 +52,7 @@ export class OtpPage implements AfterViewInit, OnDestroy {
 
   readonly boxNames = BOX_NAMES;
   private readonly inputs = viewChildren(IonInput);
-  private unlisten: Unlisten[] = [];
+  private unlisten?: Unlisten;
   private focusTimer?: ReturnType<typeof setTimeout>;
 
   private get boxes() {
@@ -67,12 +68,15 @@ export class OtpPage implements AfterViewInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    this.unlisten = [this.keyboard.onShow(() => this.showListener()), this.keyboard.onHide(() => this.hideListener())];
+    this.unlisten = this.keyboard.watch(
+      () => this.showListener(),
+      () => this.hideListener(),
+    );
   }
 
   ionViewWillLeave(): void {
-    this.unlisten.forEach((stop) => stop());
-    this.unlisten = [];
+    this.unlisten?.();
+    this.unlisten = undefined;
   }
 
   showListener(): void {
@@ -121,15 +125,12 @@ export class OtpPage implements AfterViewInit, OnDestroy {
         this.setValues(token);
       }
     } else if (reply.status === 'error') {
-      const message = messageOf(reply);
-      if (message) void this.api.toaster(message);
+      this.api.toastMessage(reply);
     }
   }
 
   setValues(token: string): void {
-    this.api.token = token;
-    void this.store.set('set', '1');
-    void this.store.set('key', token);
+    keepSession(this.api, this.store, token);
   }
 
   done(): void {
