@@ -12,7 +12,8 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/lib.mjs';
 export const OTP = '1234';
 export const FULL = '81234567';
 export const SPARSE = '82345678';
-const appDir = new URL('../dist/app/browser', import.meta.url).pathname;
+/** The built app under test; `E2E_APP_DIR` points elsewhere (a build of one's own). */
+const appDir = process.env.E2E_APP_DIR || new URL('../dist/app/browser', import.meta.url).pathname;
 
 export interface Stack {
   url: string;

@@ -5,7 +5,8 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
-if (!existsSync(join(root, 'dist/app/browser/index.html'))) {
+const appDir = process.env.E2E_APP_DIR || join(root, 'dist/app/browser');
+if (!existsSync(join(appDir, 'index.html'))) {
   console.error('✗ Build the app first: npx ng build --configuration development');
   process.exit(1);
 }
