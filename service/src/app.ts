@@ -11,11 +11,16 @@ import { failure } from './envelope.js';
 import { mediaRoutes } from './media.js';
 import { OtpService } from './otp.js';
 import { PushHub, pushRoutes } from './push.js';
+import { cardVendorRoutes } from './card-vendor.js';
 import { authRoutes } from './routes/auth.js';
+import { couponsRoutes } from './routes/coupons.js';
+import { helpRoutes } from './routes/help.js';
 import { homeRoutes } from './routes/home.js';
 import { miscRoutes } from './routes/misc.js';
 import { notificationRoutes } from './routes/notifications.js';
 import { profileRoutes } from './routes/profile.js';
+import { ticketsRoutes } from './routes/tickets.js';
+import { vouchersRoutes } from './routes/vouchers.js';
 import { seedIfEmpty } from './seed.js';
 import { requireSession, SessionStore } from './sessions.js';
 import { consoleSmsSender, type SmsSender } from './sms.js';
@@ -135,10 +140,15 @@ export function buildApp(options: AppOptions) {
       await api.register(homeRoutes(ctx));
       await api.register(notificationRoutes(ctx));
       await api.register(miscRoutes(ctx));
+      await api.register(helpRoutes(ctx));
+      await api.register(ticketsRoutes(ctx));
+      await api.register(vouchersRoutes(ctx));
+      await api.register(couponsRoutes(ctx));
     },
     { prefix: API_PREFIX },
   );
   app.register(mediaRoutes(ctx));
+  app.register(cardVendorRoutes(ctx));
   app.register(pushRoutes(new PushHub(), options.pushHeartbeatMs));
 
   const appDir = options.appDir ? resolve(options.appDir) : undefined;

@@ -1,6 +1,10 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import * as coupons from './data/coupons.js';
+import * as help from './data/help.js';
+import * as tickets from './data/tickets.js';
+import * as vouchers from './data/vouchers.js';
 
 export type Db = Database.Database;
 
@@ -90,12 +94,17 @@ CREATE TABLE IF NOT EXISTS settings (
 );
 `;
 
+/** The areas whose tables and demo data live in `data/`. */
+export const AREAS = [help, tickets, vouchers, coupons];
+
 export function openDatabase(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  // Each area of the service keeps its own tables beside its demo data.
+  for (const area of AREAS) db.exec(area.SCHEMA);
   return db;
 }
 

@@ -1,13 +1,22 @@
 import { pathToFileURL } from 'node:url';
 
+export interface PushOptions {
+  /** Only this customer's devices (a mobile number); every customer when absent. */
+  to?: string;
+}
+
 /** Posts one development push message; gives the line to print. */
-export async function sendPush(baseUrl: string, title: string): Promise<{ ok: boolean; text: string }> {
+export async function sendPush(
+  baseUrl: string,
+  title: string,
+  options: PushOptions = {},
+): Promise<{ ok: boolean; text: string }> {
   let reply: Response;
   try {
     reply = await fetch(`${baseUrl}/dev/push`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ title }),
+      body: JSON.stringify({ title, ...options }),
     });
   } catch {
     return { ok: false, text: `The development service is not running at ${baseUrl} (start it with: npm run service)` };

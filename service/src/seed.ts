@@ -1,4 +1,4 @@
-import type { Db } from './db.js';
+import { AREAS, type Db } from './db.js';
 import { DAY_MS, sgStartOfDay } from './dates.js';
 
 interface SeedCustomer {
@@ -152,6 +152,7 @@ export function seedIfEmpty(db: Db, now: number): boolean {
       db.prepare('INSERT INTO languages (id, position, name) VALUES (?, ?, ?)').run(l.id, i, l.name),
     );
     db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)').run('terms_url', 'https://example.com/terms');
+    for (const area of AREAS) area.seed(db, now);
   })();
   return true;
 }

@@ -1,0 +1,7 @@
+import type { Db } from '../db.js';
+
+/** Tables of the WiFi plans on sale and the customers' purchases. */
+export const SCHEMA = ``;
+
+/** Demo data; runs inside the seeding transaction of a new database. */
+export function seed(_db: Db, _now: number): void {}
