@@ -1,0 +1,5 @@
+package com.dormwifi.selfcare;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

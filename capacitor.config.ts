@@ -1,0 +1,29 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+/**
+ * The phone projects' settings, read by every `cap` command and copied into
+ * both native projects by `cap sync`.
+ */
+const config: CapacitorConfig = {
+  appId: 'com.dormwifi.selfcare',
+  appName: 'DormWiFi',
+  // The production web build. CAPACITOR_WEB_DIR lets a sync take another
+  // build (scripts/phone.mjs uses it for a build outside dist/).
+  webDir: process.env['CAPACITOR_WEB_DIR'] || 'dist/app/browser',
+  server: {
+    // The app's own pages come from https://localhost inside the web view;
+    // nothing is loaded over plain http.
+    androidScheme: 'https',
+    cleartext: false,
+  },
+  android: {
+    allowMixedContent: false,
+  },
+  plugins: {
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff' },
+    Keyboard: { resize: 'ionic', resizeOnFullScreen: true },
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+  },
+};
+
+export default config;
