@@ -11,7 +11,10 @@ export default tseslint.config(
     rules: {
       // Screens are named for their wire and framework roles.
       '@angular-eslint/component-selector': 'off',
-      '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'App', 'Header', 'Band', 'Soon', 'Icon'] }],
+      '@angular-eslint/component-class-suffix': [
+        'error',
+        { suffixes: ['Page', 'App', 'Header', 'Band', 'Footer', 'Soon', 'Icon'] },
+      ],
       '@typescript-eslint/naming-convention': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },

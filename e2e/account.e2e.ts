@@ -7,6 +7,7 @@ import {
   FULL,
   SPARSE,
   activeScreen,
+  answer,
   openMenu,
   expectNoOverlay,
   expectStack,
@@ -21,19 +22,6 @@ const stack = useStack();
 /** A customer without a picture, kept for the upload so the others stay as seeded. */
 const NO_PICTURE = '93456789';
 const PICTURE_FILE = new URL('./fixtures/new-picture.jpg', import.meta.url).pathname;
-
-type Body = Record<string, unknown> | string;
-
-/** Answers an endpoint with a fixed body. */
-async function answer(page: Page, path: string, body: Body, status = 200) {
-  await page.route(`**/public/api/v1/${path}`, (route) =>
-    route.fulfill({
-      status,
-      contentType: 'application/json',
-      body: typeof body === 'string' ? body : JSON.stringify(body),
-    }),
-  );
-}
 
 /** Signs in, opens the dashboard, and opens the profile from the menu picture. */
 async function openAccount(mobile = FULL, prepare?: (page: Page) => Promise<void>) {
@@ -84,7 +72,7 @@ describe('my account', () => {
     assert.match((await pictureOf(account).getAttribute('src')) ?? '', /^http:\/\/localhost:\d+\/public\/media\//);
     assert.ok(await pictureOf(account).evaluate((img) => (img as HTMLImageElement).naturalWidth > 0));
     assert.equal(await account.locator('.manage-heading').innerText(), 'Manage Accounts');
-    assert.equal(await account.locator('app-menu-header ion-title').innerText(), 'My Accounts');
+    assert.equal(await account.locator('app-header ion-title').innerText(), 'My Accounts');
 
     const language = account.locator('.language-field');
     assert.equal(await language.inputValue(), 'English');
@@ -309,13 +297,17 @@ describe('replies the profile screen does not expect', () => {
     ],
   ];
   for (const [name, status, body, toast] of uploadCases) {
-    it(`an upload answered with ${name} keeps edit mode and the new picture on this screen only`, async () => {
+    it(`an upload answered with ${name} keeps edit mode and puts the old picture back`, async () => {
+      // Held until the new picture has been seen, then answered.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
       const { page, account } = await openAccount(FULL, async (p) => {
-        await p.route('**/public/api/v1/profile/update', (route) =>
-          route.fulfill({ status, contentType: 'text/html', body }),
-        );
+        await p.route('**/public/api/v1/profile/update', async (route) => {
+          await held;
+          await route.fulfill({ status, contentType: 'text/html', body });
+        });
       });
-      const held = await pictureOf(account).getAttribute('src');
+      const before = await pictureOf(account).getAttribute('src');
       await account.locator('.edit-button').click();
       await pickFromGallery(page, await openSheet(page, account));
       await page.waitForFunction(() =>
@@ -324,14 +316,18 @@ describe('replies the profile screen does not expect', () => {
           ?.getAttribute('src')
           ?.startsWith('data:image/jpeg'),
       );
+      release();
       if (toast) await waitForToast(page, toast);
       await expectNoOverlay(page);
-      await page.waitForTimeout(400);
+      await page.waitForFunction(
+        (src) => document.querySelector('page-my-account .profile-picture img')?.getAttribute('src') === src,
+        before,
+      );
       if (!toast) assert.deepEqual(await toastTexts(page), []);
       assert.equal(await account.locator('.save-button').count(), 1, 'edit mode stays');
       await expectStack(page, ['page-home', 'page-my-account'], 1000);
       await openMenu(page);
-      assert.equal(await page.locator('ion-menu .menu-picture img').getAttribute('src'), held);
+      assert.equal(await page.locator('ion-menu .menu-picture img').getAttribute('src'), before);
       assert.deepEqual(pageErrors(page), []);
     });
   }

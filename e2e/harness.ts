@@ -8,6 +8,10 @@ import { type Browser, type BrowserContext, type Page, chromium } from 'playwrig
 
 import { buildApp } from '../service/src/app.ts';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/lib.mjs';
+import { SESSION_KEYS } from '../src/app/session-keys.ts';
+import type { ScreenName } from '../src/app/screens.ts';
+import type { TestHooks } from '../src/app/test-hooks.ts';
+import { BROWSER_STORE_PREFIX } from '../src/platform/store-prefix.ts';
 
 export const OTP = '1234';
 export const FULL = '81234567';
@@ -85,13 +89,17 @@ export function useStack(): Stack {
       });
       contexts.push(context);
       if (options.token) {
-        await context.addInitScript((token: string) => {
+        // The session as the app keeps it after a sign-in, seeded once per tab.
+        const entries = [
+          [BROWSER_STORE_PREFIX + SESSION_KEYS.set, '1'],
+          [BROWSER_STORE_PREFIX + SESSION_KEYS.key, options.token],
+        ];
+        await context.addInitScript((stored: string[][]) => {
           if (!sessionStorage.getItem('e2e-seeded')) {
             sessionStorage.setItem('e2e-seeded', '1');
-            localStorage.setItem('dormwifi.set', '1');
-            localStorage.setItem('dormwifi.key', token);
+            for (const [key, value] of stored) localStorage.setItem(key, value);
           }
-        }, options.token);
+        }, entries);
       }
       const page = await context.newPage();
       const errors: string[] = [];
@@ -109,6 +117,37 @@ export function useStack(): Stack {
   });
 
   return stack;
+}
+
+export type Body = Record<string, unknown> | unknown[] | string | null;
+
+/** Answers an endpoint with a fixed body (text as it is, anything else as JSON) and status. */
+export async function answer(page: Page, path: string, body: Body, status = 200): Promise<void> {
+  await page.route(`**/public/api/v1/${path}`, (route) =>
+    route.fulfill({
+      status,
+      contentType: 'application/json',
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    }),
+  );
+}
+
+declare global {
+  /** The development build's test hooks: `page.evaluate(() => window.dormwifi.api.TNC)`. */
+  interface Window {
+    dormwifi: TestHooks;
+  }
+}
+
+/** Waits until the app has started and offers its test hooks on `window.dormwifi`. */
+export async function appStarted(page: Page): Promise<void> {
+  await page.waitForFunction(() => 'dormwifi' in window, undefined, { timeout: 8000 });
+}
+
+/** Pushes a registered screen by name, as no control of the app may, and waits for it. */
+export async function openScreen(page: Page, name: ScreenName, args?: Record<string, unknown>): Promise<void> {
+  await appStarted(page);
+  await page.evaluate(([screen, screenArgs]) => window.dormwifi.push(screen, screenArgs), [name, args] as const);
 }
 
 /** Uncaught errors the page has thrown so far. */
@@ -151,7 +190,8 @@ export async function signInThroughScreens(page: Page, url: string, mobile = FUL
   await activeScreen(page, 'page-login').getByRole('button', { name: 'Next' }).click();
   const otp = activeScreen(page, 'page-otp');
   await otp.locator('ion-input input').first().waitFor();
-  await page.waitForTimeout(400);
+  // The first box takes the focus 300 ms after the screen is laid out.
+  await page.waitForFunction(() => document.activeElement?.closest('ion-input')?.getAttribute('data-box') === 'one');
   for (const digit of OTP) await page.keyboard.type(digit);
   await otp.getByRole('button', { name: 'Next' }).click();
   await otp.getByText('MOBILE NUMBER REGISTERED').waitFor();

@@ -16,7 +16,12 @@ async function swipeLeft(page: Page) {
   await page.mouse.move(box.x + box.width * 0.45, y, { steps: 6 });
   await page.mouse.move(box.x + box.width * 0.1, y, { steps: 6 });
   await page.mouse.up();
-  await page.waitForTimeout(600);
+  // The slides come to rest before anything is read off them.
+  await page.waitForFunction(() => {
+    const swiper = (document.querySelector('page-home swiper-container') as { swiper?: { animating: boolean } } | null)
+      ?.swiper;
+    return swiper !== undefined && !swiper.animating;
+  });
 }
 
 async function openDashboard() {

@@ -37,9 +37,8 @@ describe('notifications', () => {
     await list.locator('.notification-row').nth(39).waitFor();
     await scrollToEnd(page);
     await list.locator('.notification-row').nth(44).waitFor();
-    await page.waitForTimeout(500);
+    await list.locator('ion-infinite-scroll').waitFor({ state: 'detached' });
     assert.equal(await list.locator('.notification-row').count(), 45);
-    assert.equal(await list.locator('ion-infinite-scroll').count(), 0, 'the infinite scroll is removed');
     await scrollToEnd(page);
     await page.waitForTimeout(600);
     assert.deepEqual(pages, [1, 2, 3]);

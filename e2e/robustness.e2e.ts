@@ -1,22 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { activeScreen, openMenu, pageErrors, useStack, waitForToast } from './harness.ts';
+import { type Body, activeScreen, answer, openMenu, pageErrors, useStack, waitForToast } from './harness.ts';
 
 const stack = useStack();
-
-type Body = Record<string, unknown> | string;
-
-/** Answers an endpoint with a fixed body. */
-async function answer(page: import('playwright-core').Page, path: string, body: Body, status = 200) {
-  await page.route(`**/public/api/v1/${path}`, (route) =>
-    route.fulfill({
-      status,
-      contentType: 'application/json',
-      body: typeof body === 'string' ? body : JSON.stringify(body),
-    }),
-  );
-}
 
 describe('replies with missing or mistyped fields', () => {
   const homeCases: [string, Body][] = [
@@ -32,10 +19,12 @@ describe('replies with missing or mistyped fields', () => {
       const page = await stack.page({ token });
       await answer(page, 'home', body, name === 'HTTP 500' ? 500 : 200);
       await answer(page, 'profile', { status: 'success', data: { name: 42, profile_image: ['x'] } });
+      const answered = page.waitForResponse((r) => r.url().endsWith('/public/api/v1/home'), { timeout: 8000 });
       await page.goto(stack.url);
       const home = activeScreen(page, 'page-home');
       await home.locator('.tiles').waitFor({ timeout: 8000 });
-      await page.waitForTimeout(500);
+      await answered;
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
       assert.equal(await home.locator('swiper-slide').count(), 0);
       assert.equal(await home.locator('.promo-shimmer').count(), 1, 'the placeholder stays');
       assert.equal(await page.locator('ion-loading').count(), 0);

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, viewChild, AfterViewInit } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -6,20 +14,23 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { ApiProvider } from '../providers/api/api';
+import { environment } from '../environments/environment';
 import { isPhone } from '../platform/native';
 import { PushMessage, PushMessaging } from '../platform/push';
-import { KeyValueStore } from '../platform/store';
 import { SystemUi } from '../platform/system-ui';
-import { Events } from './events';
+import { ApiProvider } from '../providers/api/api';
+import { Events } from '../providers/events';
 import { LineIcon } from './look/line-icon';
 import { DEFAULT_PICTURE, displayName, pictureAddress, showDefaultPicture } from './names';
 import { Navigator } from './navigator';
+import { ScreenTarget, isRegistered } from './screens';
+import { Session } from './session';
+import { installTestHooks } from './test-hooks';
 
 interface MenuEntry {
   icon: string;
   text: string;
-  screen: string;
+  screen: ScreenTarget;
 }
 
 /** The root component: start-up, the stack, the side menu, pushes, sign-out. */
@@ -36,15 +47,15 @@ export class MyApp implements AfterViewInit {
   private readonly navigator = inject(Navigator);
   private readonly platform = inject(Platform);
   private readonly push = inject(PushMessaging);
-  private readonly store = inject(KeyValueStore);
+  private readonly session = inject(Session);
   private readonly systemUi = inject(SystemUi);
   private readonly toasts = inject(ToastController);
 
-  readonly rootPage = 'SplashPage';
+  readonly rootPage = 'SplashPage' as const;
   private signingOut = false;
   private readonly navRef = viewChild.required(IonNav, { read: ElementRef });
 
-  readonly entries: MenuEntry[] = [
+  protected readonly entries: readonly MenuEntry[] = [
     { icon: 'assets/imgs/01-menu-home.png', text: 'Home', screen: 'HomePage' },
     { icon: 'assets/imgs/03-menu-coupons.png', text: 'Coupons', screen: 'CouponListPage' },
     { icon: 'assets/imgs/04-menu-vouchers.png', text: 'WiFi Plan', screen: 'VouchersPage' },
@@ -58,16 +69,14 @@ export class MyApp implements AfterViewInit {
   }
 
   /** The menu's picture: the profile's, or the default one. */
-  get picture(): string {
-    return pictureAddress(this.api.USER_ACCOUNT?.['profile_image']) || DEFAULT_PICTURE;
-  }
-
-  get name(): string {
-    return displayName(this.api.USER_ACCOUNT?.['name']);
-  }
+  protected readonly picture = computed(
+    () => pictureAddress(this.api.USER_ACCOUNT?.['profile_image']) || DEFAULT_PICTURE,
+  );
+  protected readonly name = computed(() => displayName(this.api.USER_ACCOUNT?.['name']));
 
   ngAfterViewInit(): void {
     this.navigator.attach(this.nav);
+    if (environment.testHooks) installTestHooks(this.api, this.navigator);
     this.initializeApp();
   }
 
@@ -76,15 +85,11 @@ export class MyApp implements AfterViewInit {
     void this.platform.ready().then(() => {
       void this.systemUi.lightStatusBar();
       void this.systemUi.hideLaunchImage();
-      if (isPhone()) {
-        void this.systemUi.lockPortrait();
-        void this.push.token().then((token) => {
-          if (token) this.api.FCM_TOKEN = token;
-        });
-        this.push.onMessage((message) => this.onPush(message));
-        this.push.onTokenRefresh((token) => (this.api.FCM_TOKEN = token));
-      } else {
-        // The development build's push channel stands in for the phone's.
+      if (isPhone()) void this.systemUi.lockPortrait();
+      // In the browser build the development push channel stands in for the
+      // phone's push service, token included.
+      if (isPhone() || environment.devPush) {
+        this.session.followPushToken();
         this.push.onMessage((message) => this.onPush(message));
       }
       this.logoutEvent();
@@ -119,14 +124,15 @@ export class MyApp implements AfterViewInit {
   }
 
   /** Side-menu action: Home becomes the root, anything else is pushed. */
-  open(screen: string): void {
+  open(screen: ScreenTarget): void {
+    if (!isRegistered(screen)) return;
     if (screen === 'HomePage') void this.navigator.setRoot(screen);
     else void this.navigator.push(screen);
     void this.closeMenu();
   }
 
   /** Closes the menu, taking the focus out of it so no key reaches its entries. */
-  closeMenu(): Promise<unknown> {
+  protected closeMenu(): Promise<unknown> {
     const focused = document.activeElement;
     if (focused instanceof HTMLElement && focused.closest('ion-menu')) focused.blur();
     return this.navigator.menu.close().catch(() => false);
@@ -136,20 +142,12 @@ export class MyApp implements AfterViewInit {
     // A second request while the login is being shown is the same sign-out.
     if (this.signingOut) return;
     this.signingOut = true;
-    const token = this.api.token;
-    this.api.endSession();
-    void this.api.post(this.api.URL_LOGOUT, { token });
+    this.session.end();
     // The login is shown once the menu has closed: an open menu keeps the
     // focus inside it, away from the number field.
     const menuClosed = this.closeMenu();
-    void this.store.clear();
-    this.api.token = '';
-    this.api.FCM_TOKEN = '';
-    this.api.REDEEM_CODE = '';
-    this.api.HOME_DATA = null;
-    this.api.USER_ACCOUNT = null;
     void menuClosed.then(() => this.navigator.setRoot('LoginPage')).finally(() => (this.signingOut = false));
   }
 
-  readonly usePlaceholder = showDefaultPicture;
+  protected readonly usePlaceholder = showDefaultPicture;
 }

@@ -1,3 +1,5 @@
+export { pictureAddress } from '../providers/api/wire';
+
 /** The picture shown when a profile names none. */
 export const DEFAULT_PICTURE = 'assets/imgs/profile.jpg';
 
@@ -15,11 +17,4 @@ export function titleCase(name: string): string {
 /** The name to show for a profile record's name: title-cased, or "NA". */
 export function displayName(name: unknown): string {
   return typeof name === 'string' && name.trim() !== '' ? titleCase(name.trim()) : 'NA';
-}
-
-/** A picture address worth showing: http(s), or inline picture data. */
-export function pictureAddress(value: unknown): string {
-  if (typeof value !== 'string') return '';
-  const address = value.trim();
-  return /^(https?:\/\/|data:image\/(png|jpe?g|gif|webp);base64,)/i.test(address) ? address : '';
 }

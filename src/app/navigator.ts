@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { ApiProvider } from '../providers/api/api';
-import { findScreen } from './screens';
+import { ScreenName, findScreen } from './screens';
 
 export type ScreenArgs = Record<string, unknown>;
 
@@ -25,13 +25,8 @@ export class Navigator {
     nav.addEventListener('ionNavWillChange', () => this.api.dismiss());
   }
 
-  /** True when the named screen is registered. */
-  has(name: string): boolean {
-    return findScreen(name) !== undefined;
-  }
-
   /** Shows a new instance of the named screen over the active one. */
-  async push(name: string, args?: ScreenArgs): Promise<void> {
+  async push(name: ScreenName, args?: ScreenArgs): Promise<void> {
     const screen = await this.load(name);
     if (screen && this.nav) await this.nav.push(screen, args);
   }
@@ -42,7 +37,7 @@ export class Navigator {
   }
 
   /** Discards the stack and makes a new instance of the screen the only one. */
-  async setRoot(name: string, args?: ScreenArgs): Promise<void> {
+  async setRoot(name: ScreenName, args?: ScreenArgs): Promise<void> {
     const screen = await this.load(name);
     if (screen && this.nav) {
       this.api.dismiss();
@@ -51,7 +46,7 @@ export class Navigator {
   }
 
   /** Shows a screen as a modal; resolves with the value it closes with. */
-  async modal<T = unknown>(name: string, args?: ScreenArgs, cssClass?: string): Promise<T | undefined> {
+  async modal<T = unknown>(name: ScreenName, args?: ScreenArgs, cssClass?: string): Promise<T | undefined> {
     const screen = await this.load(name);
     if (!screen) return undefined;
     const modal = await this.modals.create({ component: screen, componentProps: args, cssClass });
@@ -60,7 +55,7 @@ export class Navigator {
   }
 
   /** Shows a screen in a pop-over; resolves with the value it closes with. */
-  async popover<T = unknown>(name: string, args?: ScreenArgs, event?: Event): Promise<T | undefined> {
+  async popover<T = unknown>(name: ScreenName, args?: ScreenArgs, event?: Event): Promise<T | undefined> {
     const screen = await this.load(name);
     if (!screen) return undefined;
     const popover = await this.popovers.create({ component: screen, componentProps: args, event });
@@ -68,7 +63,7 @@ export class Navigator {
     return (await popover.onDidDismiss<T>()).data;
   }
 
-  private async load(name: string) {
+  private async load(name: ScreenName) {
     const entry = findScreen(name);
     if (!entry) return undefined;
     try {

@@ -5,17 +5,15 @@ const entries = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ 
 
 function harness(replies: Reply[]) {
   const asked: number[] = [];
-  const toasts: string[] = [];
   const paged = new PagedList<{ id: number }>({
     fetch: async (pageNo) => {
       asked.push(pageNo);
       return replies.shift() ?? { status: 'failure', reason: 'network' };
     },
     entries: (data) => (data as { id: number }[]).filter((e) => typeof e?.id === 'number'),
-    toast: (m) => toasts.push(m),
   });
   const scroll = { complete: vi.fn() };
-  return { paged, asked, toasts, scroll };
+  return { paged, asked, scroll };
 }
 
 /** Runs one further page through the 300 ms delay. */
@@ -59,10 +57,10 @@ describe('PagedList', () => {
   });
 
   it.each([
-    ['an "error" reply, with its message', { status: 'error', message: 'Try later' } as Reply, ['Try later']],
-    ['a failure result, silently', { status: 'failure', reason: 'timeout' } as Reply, []],
-  ])('after %s the page number steps back and the same page is asked again', async (_name, bad, expected) => {
-    const { paged, asked, toasts, scroll } = harness([
+    ['an "error" reply', { status: 'error', message: 'Try later' } as Reply],
+    ['a failure result', { status: 'failure', reason: 'timeout' } as Reply],
+  ])('after %s the page number steps back and the same page is asked again', async (_name, bad) => {
+    const { paged, asked, scroll } = harness([
       { status: 'success', data: entries(20), total: 45 },
       bad,
       { status: 'success', data: entries(20, 20), total: 45 },
@@ -71,7 +69,6 @@ describe('PagedList', () => {
     await nextPage(paged, scroll);
     expect(paged.pageNo).toBe(1);
     expect(paged.list()).toHaveLength(20);
-    expect(toasts).toEqual(expected);
     expect(scroll.complete).toHaveBeenCalledTimes(1);
     await nextPage(paged, scroll);
     expect(asked).toEqual([1, 2, 2]);
@@ -100,10 +97,21 @@ describe('PagedList', () => {
   });
 
   it('an error on the first page leaves the list unloaded', async () => {
-    const { paged, toasts } = harness([{ status: 'error', message: 'No session data' }]);
+    const { paged } = harness([{ status: 'error', message: 'No session data' }]);
     await paged.loadList();
     expect(paged.loaded()).toBe(false);
-    expect(toasts).toEqual(['No session data']);
+    expect(paged.total()).toBeNull();
+  });
+
+  it('a search-like replace swaps the list and total, and leaves it loaded as it was', async () => {
+    const { paged } = harness([{ status: 'success', data: entries(20), total: 45 }]);
+    await paged.loadList();
+    expect(paged.replace({ status: 'success', data: entries(2, 100), total: 2 })).toBe(true);
+    expect(paged.list().map((e) => e.id)).toEqual([100, 101]);
+    expect(paged.hasMore()).toBe(false);
+    expect(paged.replace({ status: 'error', message: 'x' })).toBe(false);
+    expect(paged.list()).toHaveLength(2);
+    expect(paged.loaded()).toBe(true);
   });
 
   it('a later page with no entries ends the paging even below total', async () => {

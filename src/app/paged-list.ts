@@ -1,6 +1,6 @@
 import { computed, signal } from '@angular/core';
 
-import { Reply, count, list, messageOf } from '../providers/api/wire';
+import { Reply, count, list } from '../providers/api/wire';
 
 /** Entries asked for per page. */
 export const PAGE_SIZE = 20;
@@ -13,12 +13,13 @@ export interface ScrollHandle {
 }
 
 export interface PagedListOptions<T> {
-  /** Sends the request for one page, counted from 1. */
+  /**
+   * Sends the request for one page, counted from 1, through the client's
+   * request path (which shows the message of an "error" reply).
+   */
   fetch: (pageNo: number) => Promise<Reply>;
   /** Picks the usable entries out of a reply's `data`. */
   entries: (data: unknown) => T[];
-  /** Shows the message of an "error" reply. */
-  toast: (message: string) => void;
   /** Sees every "success" reply, for fields a list has beyond the entries. */
   onSuccess?: (reply: Reply) => void;
 }
@@ -31,6 +32,7 @@ export interface PagedListOptions<T> {
 export class PagedList<T> {
   readonly list = signal<T[]>([]);
   readonly total = signal<number | null>(null);
+  /** True once the first page has arrived with "success". */
   readonly loaded = signal(false);
   /** The last page number asked for. */
   pageNo = 1;
@@ -43,17 +45,22 @@ export class PagedList<T> {
 
   constructor(private readonly options: PagedListOptions<T>) {}
 
+  /** Asks for the first page, which replaces the list. */
   async loadList(): Promise<void> {
     this.pageNo = 1;
-    const reply = await this.options.fetch(1);
-    if (reply.status === 'success') {
-      this.options.onSuccess?.(reply);
-      this.list.set(this.options.entries(list(reply.data)));
-      this.loaded.set(true);
-      this.total.set(count(reply.total));
-    } else if (reply.status === 'error') {
-      this.showError(reply);
-    }
+    if (this.replace(await this.options.fetch(1))) this.loaded.set(true);
+  }
+
+  /**
+   * A "success" reply's entries replace the list, and its `total` the count
+   * (a search's results, say); anything else changes nothing. True on success.
+   */
+  replace(reply: Reply): boolean {
+    if (reply.status !== 'success') return false;
+    this.options.onSuccess?.(reply);
+    this.list.set(this.options.entries(list(reply.data)));
+    this.total.set(count(reply.total));
+    return true;
   }
 
   async infiniteScroll(scroll?: ScrollHandle): Promise<void> {
@@ -69,14 +76,8 @@ export class PagedList<T> {
       // An empty page means the service has no more, whatever it counted.
       this.total.set(page.length === 0 ? next.length : total);
     } else {
-      if (reply.status === 'error') this.showError(reply);
       this.pageNo -= 1;
     }
     scroll?.complete();
-  }
-
-  private showError(reply: Reply): void {
-    const message = messageOf(reply);
-    if (message) this.options.toast(message);
   }
 }

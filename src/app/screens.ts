@@ -82,6 +82,32 @@ export const SCREENS = [
 
 export type ScreenName = (typeof SCREENS)[number]['name'];
 
-export function findScreen(name: string): ScreenEntry | undefined {
+/**
+ * Screens that the side menu and the tiles name but that are not built yet:
+ * their entries and tiles do nothing until the screen is registered above
+ * and its name leaves this list.
+ */
+export const COMING_SCREENS = [
+  'CouponListPage',
+  'VouchersPage',
+  'FaqsPage',
+  'UserGuidePage',
+  'TicketHomePage',
+] as const;
+
+export type ComingScreen = (typeof COMING_SCREENS)[number];
+
+// A screen that is registered must leave COMING_SCREENS: this fails to build otherwise.
+const registeredAndComing: [ScreenName & ComingScreen] extends [never] ? true : never = true;
+void registeredAndComing;
+
+/** What a menu entry or a tile opens: a registered screen, or one still to come. */
+export type ScreenTarget = ScreenName | ComingScreen;
+
+export function isRegistered(target: ScreenTarget): target is ScreenName {
+  return SCREENS.some((screen) => screen.name === target);
+}
+
+export function findScreen(name: ScreenName): ScreenEntry | undefined {
   return SCREENS.find((screen) => screen.name === name);
 }

@@ -1,12 +1,75 @@
+import { Injectable, inject } from '@angular/core';
+
+import { PushMessaging } from '../platform/push';
 import { KeyValueStore } from '../platform/store';
 import { ApiProvider } from '../providers/api/api';
+import { SESSION_KEYS } from './session-keys';
 
 /**
- * Keeps a signed-in session: the token in the service client and, for later
- * starts, `set` and then `key` in the persistent store, without waiting.
+ * The one owner of the signed-in session: keeping it (token in the service
+ * client, `set` and `key` in the persistent store), restoring it at start,
+ * the push token that sign-ins send, and ending it.
  */
-export function keepSession(api: ApiProvider, store: KeyValueStore, token: string): void {
-  api.token = token;
-  void store.set('set', '1');
-  void store.set('key', token);
+@Injectable({ providedIn: 'root' })
+export class Session {
+  private readonly api = inject(ApiProvider);
+  private readonly store = inject(KeyValueStore);
+  private readonly push = inject(PushMessaging);
+
+  /** Keeps a signed-in session: the token, then `set` and `key`, without waiting for the store. */
+  keep(token: string): void {
+    this.api.token = token;
+    void this.store.set(SESSION_KEYS.set, '1');
+    void this.store.set(SESSION_KEYS.key, token);
+  }
+
+  /** Takes the stored token back into the service client; false when none is stored. */
+  async restore(): Promise<boolean> {
+    if ((await this.store.get(SESSION_KEYS.set)) !== '1') return false;
+    const token = await this.store.get(SESSION_KEYS.key);
+    if (!token) return false;
+    this.api.token = token;
+    return true;
+  }
+
+  /**
+   * The push token as the push facility gives it now, for the login's `check`
+   * (empty when there is none).
+   */
+  pushToken(): Promise<string> {
+    return this.push.token();
+  }
+
+  /**
+   * The push token the shell holds (`FCM_TOKEN`), for the code check. It is
+   * empty from a sign-out until the push facility reports a token again.
+   */
+  get heldPushToken(): string {
+    return this.api.FCM_TOKEN;
+  }
+
+  /** Asks for the push token and follows its refreshes into `FCM_TOKEN`. */
+  followPushToken(): void {
+    void this.push.token().then((token) => {
+      if (token) this.api.FCM_TOKEN = token;
+    });
+    this.push.onTokenRefresh((token) => (this.api.FCM_TOKEN = token));
+  }
+
+  /**
+   * Ends the session: tells the service (without waiting, whatever it
+   * answers), clears the store and the session fields. The purchase in
+   * progress and the terms address outlive it.
+   */
+  end(): void {
+    const token = this.api.token;
+    this.api.endSession();
+    void this.api.post(this.api.URL_LOGOUT, { token });
+    void this.store.clear();
+    this.api.token = '';
+    this.api.FCM_TOKEN = '';
+    this.api.REDEEM_CODE = '';
+    this.api.HOME_DATA = null;
+    this.api.USER_ACCOUNT = null;
+  }
 }

@@ -8,4 +8,5 @@ export const environment = {
   alertTime: 4000,
   STRIPE_KEY: 'pk_test_51DormWiFiDevTestModeKey0000000000',
   devPush: false,
+  testHooks: false,
 };

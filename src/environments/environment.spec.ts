@@ -14,5 +14,6 @@ describe('build settings', () => {
   it('the phone build talks to the service over https only and has no development channel', () => {
     expect(new URL(phone.BASEURL).protocol).toBe('https:');
     expect(phone.devPush).toBe(false);
+    expect(phone.testHooks).toBe(false);
   });
 });

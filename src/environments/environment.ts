@@ -18,4 +18,6 @@ export const environment = {
   STRIPE_KEY: 'pk_test_51DormWiFiDevTestModeKey0000000000',
   /** The development build listens to the development push channel. */
   devPush: true,
+  /** Browser tests open screens by name through `window.dormwifi` (see app/test-hooks.ts). */
+  testHooks: true,
 };

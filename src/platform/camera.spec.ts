@@ -1,3 +1,5 @@
+import { blobAnswer, settle } from '../testing/async';
+
 import { BrowserCamera } from './camera';
 
 type CameraModule = typeof import('@capacitor/camera');
@@ -15,14 +17,6 @@ function cameraWith(plugin: Partial<CameraModule['Camera']>) {
     }
   })();
 }
-
-/** A fetch answer carrying a blob of the test's document. */
-function blobAnswer(blob: Blob) {
-  return { ok: true, status: 200, blob: async () => blob } as unknown as Response;
-}
-
-/** Lets pending promise chains run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('BrowserCamera', () => {
   describe('takePicture', () => {

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { ImageOptions, Photo } from '@capacitor/camera';
 
-import { pictureAddress } from '../app/names';
+import { pictureAddress } from '../providers/api/wire';
 import { isPhone } from './native';
 
 /** Where a picture comes from: a new photo, or the photo library. */

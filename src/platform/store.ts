@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { isPhone } from './native';
+import { BROWSER_STORE_PREFIX as PREFIX } from './store-prefix';
 
 /**
  * The app's private persistent key-value store. On phones it is backed by
@@ -13,8 +14,6 @@ export abstract class KeyValueStore {
   abstract set(key: string, value: string): Promise<void>;
   abstract clear(): Promise<void>;
 }
-
-const PREFIX = 'dormwifi.';
 
 export class BrowserStore extends KeyValueStore {
   constructor(private readonly storage: Storage = globalThis.localStorage) {

@@ -1,3 +1,5 @@
+import { blobAnswer } from '../testing/async';
+
 import { FormUpload, UploadRequest, readUploadReply } from './upload';
 
 describe('readUploadReply', () => {
@@ -32,11 +34,6 @@ function bytesOf(blob: Blob): Promise<ArrayBuffer> {
     reader.onload = () => resolve(reader.result as ArrayBuffer);
     reader.readAsArrayBuffer(blob);
   });
-}
-
-/** A fetch answer carrying a blob of the test's document. */
-function blobAnswer(blob: Blob) {
-  return { ok: true, status: 200, blob: async () => blob } as unknown as Response;
 }
 
 describe('FormUpload', () => {

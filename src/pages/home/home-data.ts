@@ -29,3 +29,15 @@ export function dashboardOf(home: WireRecord | null): Dashboard | null {
     remaining_days: text(dashboard['remaining_days']),
   };
 }
+
+export type PlanCardState = 'shimmer' | 'card' | 'none';
+
+/**
+ * The plan card's state: the shimmer until a first reply, the card once this
+ * screen's own reply holds a plan with a title, and nothing otherwise (a plan
+ * kept from an earlier visit while the new reply is out).
+ */
+export function planCardState(dashboard: Dashboard | null, loaded: boolean): PlanCardState {
+  if (!loaded) return dashboard ? 'none' : 'shimmer';
+  return dashboard?.title ? 'card' : 'none';
+}

@@ -3,25 +3,26 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { register } from 'swiper/element';
 
-import { MenuHeader } from '../../app/look/headers';
+import { AppHeader } from '../../app/look/header';
 import { WaveBand } from '../../app/look/wave-band';
 import { Navigator } from '../../app/navigator';
+import { ScreenTarget, isRegistered } from '../../app/screens';
 import { ApiProvider } from '../../providers/api/api';
 import { record, text } from '../../providers/api/wire';
-import { Promotion, dashboardOf, promotionsOf } from './home-data';
+import { Promotion, dashboardOf, planCardState, promotionsOf } from './home-data';
 
 register();
 
 interface Tile {
   icon: string;
   caption: string;
-  screen: string;
+  screen: ScreenTarget;
 }
 
 /** The dashboard: promotion slides, the current plan and the main tiles. */
 @Component({
   selector: 'page-home',
-  imports: [IonContent, IonButton, MenuHeader, WaveBand],
+  imports: [IonContent, IonButton, AppHeader, WaveBand],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './home.html',
   styleUrl: './home.scss',
@@ -34,10 +35,12 @@ export class HomePage {
   readonly slideIndex = signal(0);
   readonly loaded = signal(false);
 
-  readonly promotions = computed(() => promotionsOf(this.api.HOME_DATA));
-  readonly dashboard = computed(() => dashboardOf(this.api.HOME_DATA));
+  protected readonly promotions = computed(() => promotionsOf(this.api.HOME_DATA));
+  protected readonly dashboard = computed(() => dashboardOf(this.api.HOME_DATA));
+  /** Which of the plan card's states shows. */
+  protected readonly planCard = computed(() => planCardState(this.dashboard(), this.loaded()));
 
-  readonly tiles: Tile[] = [
+  protected readonly tiles: readonly Tile[] = [
     { icon: 'assets/imgs/white/04-menu-vouchers.png', caption: 'WiFi Plan', screen: 'VouchersPage' },
     { icon: 'assets/imgs/09-menu-customer service2.png', caption: 'Customer Service', screen: 'CustomerCarePage' },
     { icon: 'assets/imgs/white/03-menu-coupons.png', caption: 'Coupons', screen: 'CouponListPage' },
@@ -49,37 +52,22 @@ export class HomePage {
     void this.loadHome();
   }
 
-  /** Which of the plan card's states to show. */
-  planCard(): 'shimmer' | 'card' | 'none' {
-    const dashboard = this.dashboard();
-    if (!this.loaded()) return dashboard ? 'none' : 'shimmer';
-    return dashboard?.title ? 'card' : 'none';
-  }
-
   async loadProfile(): Promise<void> {
-    const reply = await this.api.post(this.api.URL_PROFILE_GET, { token: this.api.token });
-    if (reply.status === 'success') {
-      const profile = record(reply.data);
-      if (profile) this.api.USER_ACCOUNT = profile;
-    } else if (reply.status === 'error') {
-      this.api.toastMessage(reply);
-    }
+    const reply = await this.api.call(this.api.URL_PROFILE_GET);
+    const profile = reply.status === 'success' ? record(reply.data) : null;
+    if (profile) this.api.USER_ACCOUNT = profile;
   }
 
   async loadHome(): Promise<void> {
-    const reply = await this.api.post(this.api.URL_HOME, { token: this.api.token });
-    if (reply.status === 'success') {
-      const home = record(reply.data);
-      if (!home) return;
-      this.api.HOME_DATA = home;
-      this.loaded.set(true);
-      this.api.TNC = text(home['terms']);
-    } else if (reply.status === 'error') {
-      this.api.toastMessage(reply);
-    }
+    const reply = await this.api.call(this.api.URL_HOME);
+    const home = reply.status === 'success' ? record(reply.data) : null;
+    if (!home) return;
+    this.api.HOME_DATA = home;
+    this.loaded.set(true);
+    this.api.TNC = text(home['terms']);
   }
 
-  slideChanged(event: Event): void {
+  protected slideChanged(event: Event): void {
     const swiper = (event.target as { swiper?: { activeIndex?: number } } | null)?.swiper;
     if (typeof swiper?.activeIndex === 'number') this.slideIndex.set(swiper.activeIndex);
   }
@@ -92,7 +80,7 @@ export class HomePage {
     void this.nav.push('PromoDetailsPage', { data: promotion });
   }
 
-  openTile(tile: Tile): void {
-    void this.nav.push(tile.screen);
+  protected openTile(tile: Tile): void {
+    if (isRegistered(tile.screen)) void this.nav.push(tile.screen);
   }
 }

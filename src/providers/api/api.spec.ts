@@ -2,28 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { Events } from '../../app/events';
+import { fakeOverlay, type FakeOverlay } from '../../testing/overlay';
+import { Events } from '../events';
 import { ApiProvider, REQUEST_TIMEOUT, SESSION_EXPIRED } from './api';
-
-interface FakeOverlay {
-  present: ReturnType<typeof vi.fn<() => Promise<void>>>;
-  dismiss: ReturnType<typeof vi.fn<() => Promise<void>>>;
-  onDidDismiss: () => Promise<unknown>;
-  remove: ReturnType<typeof vi.fn>;
-}
-
-function fakeOverlay(): FakeOverlay {
-  let closed!: (value: unknown) => void;
-  const gone = new Promise((resolve) => (closed = resolve));
-  return {
-    present: vi.fn(async () => undefined),
-    remove: vi.fn(),
-    dismiss: vi.fn(async () => {
-      closed({});
-    }),
-    onDidDismiss: () => gone,
-  };
-}
+import { Reply } from './wire';
 
 function setUp() {
   const toasts: { message: string; duration?: number; position?: string }[] = [];
@@ -215,6 +197,71 @@ describe('ApiProvider', () => {
       expect(settled).toMatchObject({ status: 'failure', reason: 'timeout' });
       expect(toasts).toEqual([]);
       expect(signOuts).not.toHaveBeenCalled();
+    });
+  });
+
+  describe("call, the screens' request path", () => {
+    /** A client whose transport answers `reply` and logs, in order, what `call` does. */
+    function callWith(reply: Reply) {
+      const { api } = setUp();
+      const log: string[] = [];
+      api.token = 'tok-1';
+      vi.spyOn(api, 'loader_dots').mockImplementation(() => void log.push('overlay'));
+      vi.spyOn(api, 'dismiss').mockImplementation(() => void log.push('dismiss'));
+      vi.spyOn(api, 'toaster').mockImplementation(async (message) => void log.push(`toast ${message}`));
+      const post = vi.spyOn(api, 'post').mockImplementation(async (url, body) => {
+        log.push(`POST ${url.slice(api.BASEURL.length)} ${JSON.stringify(body)}`);
+        return reply;
+      });
+      const get = vi.spyOn(api, 'get').mockImplementation(async (url) => {
+        log.push(`GET ${url.slice(api.BASEURL.length)}`);
+        return reply;
+      });
+      return { api, log, post, get };
+    }
+    const SUCCESS: Reply = { status: 'success', message: 'Done', data: null };
+    const ERROR: Reply = { status: 'error', message: 'No such ticket' };
+    const FAILED: Reply = { status: 'failure', reason: 'timeout' };
+
+    it.each([
+      ['no overlay', undefined, SUCCESS, ['POST tickets {"token":"tok-1","page_no":1}']],
+      ['no overlay, "error"', undefined, ERROR, ['POST tickets {"token":"tok-1","page_no":1}', 'toast No such ticket']],
+      ['the overlay', true, SUCCESS, ['overlay', 'POST tickets {"token":"tok-1","page_no":1}', 'dismiss']],
+      [
+        'the overlay, "error"',
+        true,
+        ERROR,
+        ['overlay', 'POST tickets {"token":"tok-1","page_no":1}', 'dismiss', 'toast No such ticket'],
+      ],
+      ['the overlay, a failure', true, FAILED, ['overlay', 'POST tickets {"token":"tok-1","page_no":1}', 'dismiss']],
+      ['a held overlay, "success"', 'hold', SUCCESS, ['overlay', 'POST tickets {"token":"tok-1","page_no":1}']],
+      [
+        'a held overlay, "error"',
+        'hold',
+        ERROR,
+        ['overlay', 'POST tickets {"token":"tok-1","page_no":1}', 'dismiss', 'toast No such ticket'],
+      ],
+      ['a released overlay', 'release', SUCCESS, ['POST tickets {"token":"tok-1","page_no":1}', 'dismiss']],
+    ] as const)(
+      'with %s: token first, overlay around, the error shown last',
+      async (_case, overlay, reply, expected) => {
+        const { api, log } = callWith(reply);
+        expect(await api.call(api.URL_TICKET_LIST, { page_no: 1 }, { overlay })).toBe(reply);
+        expect(log).toEqual(expected);
+      },
+    );
+
+    it('sends the sign-in fields without a token when anonymous, and GETs with no body', async () => {
+      const { api, log } = callWith(SUCCESS);
+      await api.call(api.URL_LOGIN, { mobile_no: '81234567' }, { anonymous: true });
+      await api.call(api.URL_OPTIONS, {}, { method: 'GET' });
+      expect(log).toEqual(['POST check {"mobile_no":"81234567"}', 'GET options']);
+    });
+
+    it('an "error" reply without a message shows no empty toast', async () => {
+      const { api, log } = callWith({ status: 'error', message: '   ' });
+      await api.call(api.URL_HOME);
+      expect(log).toEqual(['POST home {"token":"tok-1"}']);
     });
   });
 

@@ -2,7 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { Events } from '../../app/events';
+import { Events } from '../events';
 import { environment } from '../../environments/environment';
 import { Reply, WireRecord, failure, messageOf, readEnvelope } from './wire';
 
@@ -17,6 +17,23 @@ export interface PurchaseDetails {
   coupon_id: string;
   product_name: string;
   amount: string;
+}
+
+/** How `call` treats the loading overlay. */
+export type OverlayUse =
+  /** Shown just before the request, hidden first thing when it completes. */
+  | true
+  /** As `true`, but left up after a "success" reply for the caller's next request. */
+  | 'hold'
+  /** Not shown; hidden first thing when the request completes (the end of a `'hold'`). */
+  | 'release';
+
+export interface CallOptions {
+  overlay?: OverlayUse;
+  /** GET with no body (the `options` list); POST with a JSON body otherwise. */
+  method?: 'GET' | 'POST';
+  /** Leaves the session token out: the sign-in requests carry none. */
+  anonymous?: boolean;
 }
 
 type ToastHandle = Awaited<ReturnType<ToastController['create']>>;
@@ -103,6 +120,24 @@ export class ApiProvider {
   /** Marks the current session as ended; the sign-out calls this first. */
   endSession(): void {
     this.sessionNo++;
+  }
+
+  /**
+   * The screens' one request path. Adds the session token to the fields,
+   * shows the loading overlay just before the request and hides it first thing
+   * when it completes, shows the message of an "error" reply, and hands the
+   * reply back for the screen's own branches. Never throws.
+   */
+  async call(url: string, fields: object = {}, options: CallOptions = {}): Promise<Reply> {
+    const { overlay, method = 'POST', anonymous = false } = options;
+    if (overlay === true || overlay === 'hold') this.loader_dots();
+    const reply =
+      method === 'GET'
+        ? await this.get(url)
+        : await this.post(url, anonymous ? fields : { token: this.token, ...fields });
+    if (overlay && !(overlay === 'hold' && reply.status === 'success')) this.dismiss();
+    if (reply.status === 'error') this.toastMessage(reply);
+    return reply;
   }
 
   post(url: string, body: object): Promise<Reply> {

@@ -72,6 +72,13 @@ export function readEnvelope(body: unknown): Reply {
   }
 }
 
+/** A picture address worth showing: http(s), or inline picture data. */
+export function pictureAddress(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  const address = value.trim();
+  return /^(https?:\/\/|data:image\/(png|jpe?g|gif|webp);base64,)/i.test(address) ? address : '';
+}
+
 /** The reply's `message`, when it is text worth showing. */
 export function messageOf(reply: Reply): string {
   return text((reply as Envelope).message).trim();

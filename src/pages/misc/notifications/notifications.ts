@@ -4,7 +4,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 
-import { BackHeader } from '../../../app/look/headers';
+import { AppHeader } from '../../../app/look/header';
 import { PAGE_SIZE, PagedList } from '../../../app/paged-list';
 import { ApiProvider } from '../../../providers/api/api';
 import { records, text } from '../../../providers/api/wire';
@@ -19,7 +19,7 @@ export interface NotificationEntry {
 /** The notifications the service holds for the user, page by page. */
 @Component({
   selector: 'page-notifications',
-  imports: [IonContent, IonInfiniteScroll, IonInfiniteScrollContent, BackHeader],
+  imports: [IonContent, IonInfiniteScroll, IonInfiniteScrollContent, AppHeader],
   templateUrl: './notifications.html',
   styleUrl: './notifications.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -27,18 +27,16 @@ export interface NotificationEntry {
 export class NotificationsPage {
   private readonly api = inject(ApiProvider);
 
-  readonly paged = new PagedList<NotificationEntry>({
-    fetch: (pageNo) =>
-      this.api.post(this.api.URL_NOTIFICATIONS, { token: this.api.token, limit: PAGE_SIZE, page_no: pageNo }),
+  protected readonly paged = new PagedList<NotificationEntry>({
+    fetch: (pageNo) => this.api.call(this.api.URL_NOTIFICATIONS, { limit: PAGE_SIZE, page_no: pageNo }),
     entries: (data) =>
       records(data).map((n) => ({
         title: text(n['title']),
         text: text(n['text']),
         created_at: formatStamp(n['created_at']),
       })),
-    toast: (message) => void this.api.toaster(message),
   });
-  readonly placeholders = Array.from({ length: 10 }, (_, i) => i);
+  protected readonly placeholders = Array.from({ length: 10 }, (_, i) => i);
 
   constructor() {
     void this.loadList();

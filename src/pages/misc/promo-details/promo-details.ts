@@ -3,7 +3,7 @@ import { DomSanitizer } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { BackHeader } from '../../../app/look/headers';
+import { AppHeader } from '../../../app/look/header';
 import { WebPage } from '../../../platform/web-page';
 import { record, text } from '../../../providers/api/wire';
 import { sanitizeDescription } from './description';
@@ -11,7 +11,7 @@ import { sanitizeDescription } from './description';
 /** One promotion in full: picture, formatted description, its web page. */
 @Component({
   selector: 'page-promo-details',
-  imports: [IonContent, IonButton, BackHeader],
+  imports: [IonContent, IonButton, AppHeader],
   templateUrl: './promo-details.html',
   styleUrl: './promo-details.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -23,16 +23,18 @@ export class PromoDetailsPage {
   readonly data = input<unknown>(null);
 
   private readonly promotion = computed(() => record(this.data()));
-  readonly image = computed(() => text(this.promotion()?.['image']));
-  readonly url = computed(() => text(this.promotion()?.['url']).trim());
-  readonly description = computed(() => sanitizeDescription(this.sanitizer, text(this.promotion()?.['description'])));
+  protected readonly image = computed(() => text(this.promotion()?.['image']));
+  protected readonly url = computed(() => text(this.promotion()?.['url']).trim());
+  protected readonly description = computed(() =>
+    sanitizeDescription(this.sanitizer, text(this.promotion()?.['description'])),
+  );
 
   open(): void {
     void this.webPage.open(this.url());
   }
 
   /** Links inside the description open like the page itself, never in the app. */
-  followLink(event: Event): void {
+  protected followLink(event: Event): void {
     const link = (event.target as Element | null)?.closest?.('a');
     if (!link) return;
     event.preventDefault();

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { MenuHeader } from '../../../app/look/headers';
+import { AppHeader } from '../../../app/look/header';
 import { TopBand } from '../../../app/look/top-band';
 import { CallFacility } from '../../../platform/phone-call';
 import { ApiProvider } from '../../../providers/api/api';
@@ -15,7 +15,7 @@ export interface ContactEntry {
 /** The provider's contact lines, each callable with one tap. */
 @Component({
   selector: 'page-contact-us',
-  imports: [IonContent, MenuHeader, TopBand],
+  imports: [IonContent, AppHeader, TopBand],
   templateUrl: './contact-us.html',
   styleUrl: './contact-us.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -24,20 +24,16 @@ export class ContactUsPage {
   private readonly api = inject(ApiProvider);
   private readonly phone = inject(CallFacility);
 
-  readonly list = signal<ContactEntry[]>([]);
+  protected readonly list = signal<ContactEntry[]>([]);
 
   constructor() {
     void this.load();
   }
 
   async load(): Promise<void> {
-    this.api.loader_dots();
-    const reply = await this.api.post(this.api.URL_CONTACTS, { token: this.api.token });
-    this.api.dismiss();
+    const reply = await this.api.call(this.api.URL_CONTACTS, {}, { overlay: true });
     if (reply.status === 'success') {
       this.list.set(records(reply.data).map((entry) => ({ key: text(entry['key']), value: text(entry['value']) })));
-    } else if (reply.status === 'error') {
-      this.api.toastMessage(reply);
     }
   }
 

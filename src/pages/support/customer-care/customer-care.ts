@@ -1,15 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { MenuHeader } from '../../../app/look/headers';
+import { AppHeader } from '../../../app/look/header';
 import { TopBand } from '../../../app/look/top-band';
 import { Navigator } from '../../../app/navigator';
+import { ScreenTarget, isRegistered } from '../../../app/screens';
 
 interface CareTile {
   id: number;
   icon: string;
   caption: string;
-  screen: string;
+  screen: ScreenTarget;
 }
 
 export const CARE_TILES: readonly CareTile[] = [
@@ -22,18 +23,18 @@ export const CARE_TILES: readonly CareTile[] = [
 /** The way into customer service: four tiles. */
 @Component({
   selector: 'page-customer-care',
-  imports: [IonContent, MenuHeader, TopBand],
+  imports: [IonContent, AppHeader, TopBand],
   templateUrl: './customer-care.html',
   styleUrl: './customer-care.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CustomerCarePage {
   private readonly nav = inject(Navigator);
-  readonly tiles = CARE_TILES;
+  protected readonly tiles = CARE_TILES;
 
   /** Pushes the screen of tile `id` (1 to 4); any other number does nothing. */
   open(id: number): void {
     const tile = CARE_TILES.find((t) => t.id === id);
-    if (tile) void this.nav.push(tile.screen);
+    if (tile && isRegistered(tile.screen)) void this.nav.push(tile.screen);
   }
 }

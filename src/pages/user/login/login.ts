@@ -3,20 +3,17 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 
+import { WaveFooter } from '../../../app/look/wave-footer';
 import { Navigator } from '../../../app/navigator';
-import { keepSession } from '../../../app/session';
-import { WaveBand } from '../../../app/look/wave-band';
+import { Session } from '../../../app/session';
 import { DeviceId } from '../../../platform/device';
-import { KeyboardEvents, Unlisten } from '../../../platform/keyboard';
-import { PushMessaging } from '../../../platform/push';
-import { KeyValueStore } from '../../../platform/store';
 import { ApiProvider } from '../../../providers/api/api';
 import { record, text } from '../../../providers/api/wire';
 
 /** Sign-in by mobile number: a known device is in at once, others get a code. */
 @Component({
   selector: 'page-login',
-  imports: [IonContent, IonInput, IonButton, WaveBand],
+  imports: [IonContent, IonInput, IonButton, WaveFooter],
   templateUrl: './login.html',
   styleUrl: './login.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -24,48 +21,24 @@ import { record, text } from '../../../providers/api/wire';
 export class LoginPage {
   private readonly api = inject(ApiProvider);
   private readonly nav = inject(Navigator);
-  private readonly store = inject(KeyValueStore);
-  private readonly keyboard = inject(KeyboardEvents);
+  private readonly session = inject(Session);
   private readonly device = inject(DeviceId);
-  private readonly push = inject(PushMessaging);
 
-  readonly mobile = signal('');
+  protected readonly mobile = signal('');
   uid = '';
   fcmToken = '';
   onProcess = false;
-  readonly showWave = signal(true);
-  private unlisten?: Unlisten;
 
   constructor() {
     void this.generateUID();
-    void this.push.token().then((token) => (this.fcmToken = token));
+    void this.session.pushToken().then((token) => (this.fcmToken = token));
   }
 
   async generateUID(): Promise<void> {
     this.uid = await this.device.get();
   }
 
-  ionViewDidEnter(): void {
-    this.unlisten = this.keyboard.watch(
-      () => this.showListener(),
-      () => this.hideListener(),
-    );
-  }
-
-  ionViewWillLeave(): void {
-    this.unlisten?.();
-    this.unlisten = undefined;
-  }
-
-  showListener(): void {
-    this.showWave.set(false);
-  }
-
-  hideListener(): void {
-    this.showWave.set(true);
-  }
-
-  onInput(value: string | null | undefined): void {
+  protected onInput(value: string | null | undefined): void {
     this.mobile.set(value ?? '');
   }
 
@@ -78,26 +51,22 @@ export class LoginPage {
       this.onProcess = false;
       return;
     }
-    this.api.loader_dots();
-    const reply = await this.api.post(this.api.URL_LOGIN, {
-      mobile_no: mobile,
-      fcm_token: this.fcmToken,
-      device_id: this.uid,
-    });
-    this.api.dismiss();
+    const reply = await this.api.call(
+      this.api.URL_LOGIN,
+      { mobile_no: mobile, fcm_token: this.fcmToken, device_id: this.uid },
+      { overlay: true, anonymous: true },
+    );
     this.onProcess = false;
     if (reply.status === 'success') {
       const token = text(record(reply.data)?.['token']);
       if (token) this.setValues(token);
     } else if (reply.status === 'otp') {
       void this.nav.push('OtpPage', { mobile, uid: this.uid });
-    } else if (reply.status === 'error') {
-      this.api.toastMessage(reply);
     }
   }
 
   setValues(token: string): void {
-    keepSession(this.api, this.store, token);
+    this.session.keep(token);
     void this.nav.setRoot('HomePage');
   }
 }

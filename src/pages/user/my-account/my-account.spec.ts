@@ -4,12 +4,12 @@ import { Navigator } from '../../../app/navigator';
 import { DeviceCamera } from '../../../platform/camera';
 import { PictureSheet } from '../../../platform/picture-sheet';
 import { FileUpload, UploadRequest } from '../../../platform/upload';
-import { ApiProvider } from '../../../providers/api/api';
 import { Reply, WireRecord } from '../../../providers/api/wire';
+import { settle } from '../../../testing/async';
+import { FAILURE, setUpFakeApi } from '../../../testing/fake-api';
 import { languagesOf } from './account-data';
 import { MyAccountPage } from './my-account';
 
-const FAILURE: Reply = { status: 'failure', reason: 'network' };
 const HELD: WireRecord = {
   name: 'ahmad bin ismail',
   profile_image: 'http://localhost/public/media/a.png',
@@ -17,34 +17,8 @@ const HELD: WireRecord = {
 };
 const PICTURE = 'data:image/jpeg;base64,/9j/4AAQ';
 
-/** The screen over stand-ins for the service client and the phone facilities. */
+/** The screen over the real client on a fake transport, and stand-ins for the phone facilities. */
 function setUp(options: { profile?: WireRecord | null; profileReply?: Reply; optionsReply?: Reply } = {}) {
-  const log: string[] = [];
-  /** Replies for the next posts after the profile load, in order. */
-  const queued: Reply[] = [];
-  const api = {
-    token: 'tok-1',
-    USER_ACCOUNT: options.profile === undefined ? { ...HELD } : options.profile,
-    URL_PROFILE_GET: 'base/profile',
-    URL_PROFILE_UPDATE: 'base/profile/update',
-    URL_OPTIONS: 'base/options',
-    post: vi.fn(async (url: string, _body: object): Promise<Reply> => {
-      log.push(`post ${url}`);
-      if (url === 'base/profile') return options.profileReply ?? FAILURE;
-      return queued.shift() ?? FAILURE;
-    }),
-    get: vi.fn(async (url: string): Promise<Reply> => {
-      log.push(`get ${url}`);
-      return options.optionsReply ?? FAILURE;
-    }),
-    loader_dots: vi.fn(() => log.push('overlay')),
-    dismiss: vi.fn(() => log.push('dismiss')),
-    toaster: vi.fn(async (message: string) => void log.push(`toast ${message}`)),
-    // The real message toast, over the fake toaster.
-    toastMessage(reply: Reply) {
-      ApiProvider.prototype.toastMessage.call(this as unknown as ApiProvider, reply);
-    },
-  };
   const sheet = { choose: vi.fn<PictureSheet['choose']>(async () => 'gallery') };
   const camera = {
     askPermission: vi.fn(() => void log.push('permission')),
@@ -53,53 +27,50 @@ function setUp(options: { profile?: WireRecord | null; profileReply?: Reply; opt
   };
   const uploads = { upload: vi.fn<(r: UploadRequest) => Promise<Reply>>(async () => FAILURE) };
   const nav = { push: vi.fn(async () => undefined) };
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: ApiProvider, useValue: api },
-      { provide: Navigator, useValue: nav },
-      { provide: PictureSheet, useValue: sheet },
-      { provide: DeviceCamera, useValue: camera },
-      { provide: FileUpload, useValue: uploads },
-    ],
-  });
+  const { api, log, requests, answer } = setUpFakeApi([
+    { provide: Navigator, useValue: nav },
+    { provide: PictureSheet, useValue: sheet },
+    { provide: DeviceCamera, useValue: camera },
+    { provide: FileUpload, useValue: uploads },
+  ]);
+  api.USER_ACCOUNT = options.profile === undefined ? { ...HELD } : options.profile;
+  if (options.profileReply) answer('profile', options.profileReply);
+  if (options.optionsReply) answer('options', options.optionsReply);
   const page = TestBed.runInInjectionContext(() => new MyAccountPage());
-  return { page, api, sheet, camera, uploads, nav, log, queued };
+  return { page, api, sheet, camera, uploads, nav, log, requests, answer };
 }
-
-/** Lets the screen's pending continuations run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('MyAccountPage', () => {
   describe('on creation', () => {
     it('shows the held picture and name before anything loads', () => {
       const { page } = setUp();
       expect(page.image()).toBe(HELD['profile_image']);
-      expect(page.picture()).toBe(HELD['profile_image']);
-      expect(page.name()).toBe('Ahmad Bin Ismail');
+      expect(page['picture']()).toBe(HELD['profile_image']);
+      expect(page['name']()).toBe('Ahmad Bin Ismail');
       expect(page.edit()).toBe(false);
-      expect(page.language()).toBe('English');
-      expect(page.language_id()).toBe('');
+      expect(page.language).toBe('English');
+      expect(page.language_id).toBe('');
     });
 
     it('with no profile held shows the default picture and "NA"', () => {
       const { page } = setUp({ profile: null });
       expect(page.image()).toBeNull();
-      expect(page.picture()).toBe('assets/imgs/profile.jpg');
-      expect(page.name()).toBe('NA');
+      expect(page['picture']()).toBe('assets/imgs/profile.jpg');
+      expect(page['name']()).toBe('NA');
     });
 
     it('reloads the profile, then the options, under one overlay', async () => {
       const fresh = { name: 'siti', profile_image: '' };
-      const { page, api, log } = setUp({
+      const { page, api, log, requests } = setUp({
         profileReply: { status: 'success', data: fresh },
         optionsReply: { status: 'success', data: { languages: [{ id: 1, name: 'English' }, 'x', { id: '2' }] } },
       });
       await settle();
-      expect(log).toEqual(['overlay', 'post base/profile', 'get base/options', 'dismiss']);
-      expect(api.post).toHaveBeenCalledWith('base/profile', { token: 'tok-1' });
+      expect(log).toEqual(['overlay', 'POST profile', 'GET options', 'dismiss']);
+      expect(requests[0]).toEqual({ method: 'POST', path: 'profile', body: { token: 'tok-1' } });
       expect(api.USER_ACCOUNT).toBe(fresh);
       expect(page.image()).toBeNull();
-      expect(page.name()).toBe('Siti');
+      expect(page['name']()).toBe('Siti');
       expect(page.languageList()).toEqual([
         { id: '1', name: 'English' },
         { id: '2', name: '' },
@@ -110,9 +81,9 @@ describe('MyAccountPage', () => {
       [
         '"error"',
         { status: 'error', message: 'Profile unavailable' } as Reply,
-        ['overlay', 'post base/profile', 'dismiss', 'toast Profile unavailable'],
+        ['overlay', 'POST profile', 'dismiss', 'toast Profile unavailable'],
       ],
-      ['a failure result', FAILURE, ['overlay', 'post base/profile', 'dismiss']],
+      ['a failure result', FAILURE, ['overlay', 'POST profile', 'dismiss']],
     ])('a profile load ending in %s keeps what was held and asks no options', async (_case, profileReply, expected) => {
       const { page, api, log } = setUp({ profileReply });
       await settle();
@@ -149,14 +120,18 @@ describe('MyAccountPage', () => {
     ] as [string, Reply, WireRecord, boolean, string[]][])(
       'on %s',
       async (_case, reply, profile, editAfter, toasts) => {
-        const { page, api, log, queued } = setUp();
+        const { page, api, log, requests, answer } = setUp();
         await settle();
-        page.editProfile();
+        page.edit.set(true);
         log.length = 0;
-        queued.push(reply);
+        answer('profile/update', reply);
         await page.update();
-        expect(api.post).toHaveBeenLastCalledWith('base/profile/update', { token: 'tok-1', language_id: '' });
-        expect(log).toEqual(['overlay', 'post base/profile/update', 'dismiss', ...toasts]);
+        expect(requests.at(-1)).toEqual({
+          method: 'POST',
+          path: 'profile/update',
+          body: { token: 'tok-1', language_id: '' },
+        });
+        expect(log).toEqual(['overlay', 'POST profile/update', 'dismiss', ...toasts]);
         expect(api.USER_ACCOUNT).toEqual(profile);
         expect(page.edit()).toBe(editAfter);
       },
@@ -167,7 +142,7 @@ describe('MyAccountPage', () => {
     async function inEditMode(options?: Parameters<typeof setUp>[0]) {
       const screen = setUp(options);
       await settle();
-      screen.page.editProfile();
+      screen.page.edit.set(true);
       screen.log.length = 0;
       return screen;
     }
@@ -179,7 +154,7 @@ describe('MyAccountPage', () => {
     });
 
     it('takes a picture, shows it and uploads it once', async () => {
-      const { page, sheet, camera, uploads, log } = await inEditMode();
+      const { page, api, sheet, camera, uploads, log } = await inEditMode();
       sheet.choose.mockResolvedValueOnce('camera');
       uploads.upload.mockImplementationOnce(async () => {
         // The new picture shows while the upload runs.
@@ -193,7 +168,7 @@ describe('MyAccountPage', () => {
       expect(page.path()).toBe('blob:http://localhost/p1');
       expect(uploads.upload).toHaveBeenCalledTimes(1);
       expect(uploads.upload).toHaveBeenCalledWith({
-        url: 'base/profile/update',
+        url: api.URL_PROFILE_UPDATE,
         path: 'blob:http://localhost/p1',
         fileKey: 'profile_image',
         fileName: 'profile_pic',
@@ -220,7 +195,7 @@ describe('MyAccountPage', () => {
       ['no picture is delivered', 'camera'],
       ['the file cannot be read', 'read'],
     ])('when %s nothing changes and edit mode stays', async (_case, stop) => {
-      const { page, sheet, camera, uploads, api } = await inEditMode();
+      const { page, sheet, camera, uploads, log } = await inEditMode();
       if (stop === 'sheet') sheet.choose.mockResolvedValueOnce(null);
       if (stop === 'camera') camera.takePicture.mockResolvedValueOnce(null);
       if (stop === 'read') camera.readDataUrl.mockResolvedValueOnce(null);
@@ -229,7 +204,7 @@ describe('MyAccountPage', () => {
       expect(page.path()).toBe('');
       expect(page.edit()).toBe(true);
       expect(uploads.upload).not.toHaveBeenCalled();
-      expect(api.toaster).not.toHaveBeenCalled();
+      expect(log.filter((entry) => entry.startsWith('toast'))).toEqual([]);
       expect(camera.askPermission).toHaveBeenCalledTimes(stop === 'sheet' ? 0 : 1);
     });
   });
@@ -252,16 +227,17 @@ describe('MyAccountPage', () => {
       ],
       ['a failure result', FAILURE, true, false, []],
     ] as [string, Reply, boolean, boolean, string[]][])('on %s', async (_case, reply, editAfter, stored, toasts) => {
+      // A picture the service did not take gives way again to the one shown before.
       const { page, api, uploads, log } = setUp();
       await settle();
-      page.editProfile();
+      page.edit.set(true);
       uploads.upload.mockResolvedValueOnce(reply);
       const before = api.USER_ACCOUNT;
       log.length = 0;
       await page.updatePic();
       expect(log).toEqual(['permission', 'overlay', 'dismiss', ...toasts]);
       expect(page.edit()).toBe(editAfter);
-      expect(page.image()).toBe(PICTURE);
+      expect(page.image()).toBe(stored ? PICTURE : HELD['profile_image']);
       if (stored) {
         expect(api.USER_ACCOUNT).not.toBe(before);
         expect(api.USER_ACCOUNT).toEqual({ ...HELD, profile_image: PICTURE });
@@ -274,12 +250,12 @@ describe('MyAccountPage', () => {
     it('with no profile held, a successful upload stores no record', async () => {
       const { page, api, uploads } = setUp({ profile: null });
       await settle();
-      page.editProfile();
+      page.edit.set(true);
       uploads.upload.mockResolvedValueOnce({ status: 'success', message: 'Profile picture updated' });
       await page.updatePic();
       expect(api.USER_ACCOUNT).toBeNull();
       expect(page.edit()).toBe(false);
-      expect(page.picture()).toBe(PICTURE);
+      expect(page['picture']()).toBe(PICTURE);
     });
   });
 });

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { MenuHeader } from '../../../app/look/headers';
+import { AppHeader } from '../../../app/look/header';
 import { LineIcon } from '../../../app/look/line-icon';
 import { TopBand } from '../../../app/look/top-band';
 import { DEFAULT_PICTURE, displayName, pictureAddress, showDefaultPicture } from '../../../app/names';
@@ -20,7 +20,7 @@ import { LanguageEntry, languagesOf, profileImageOf } from './account-data';
  */
 @Component({
   selector: 'page-my-account',
-  imports: [IonContent, MenuHeader, TopBand, LineIcon],
+  imports: [IonContent, AppHeader, TopBand, LineIcon],
   templateUrl: './my-account.html',
   styleUrl: './my-account.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -37,12 +37,13 @@ export class MyAccountPage {
   readonly image = signal<string | null>(profileImageOf(this.api.USER_ACCOUNT));
   /** Location of the picture file last delivered; the source of the upload. */
   readonly path = signal('');
-  readonly language = signal('English');
-  readonly language_id = signal('');
+  /** The language row's text and the language sent on saving; no control changes either. */
+  readonly language = 'English';
+  readonly language_id = '';
   readonly languageList = signal<LanguageEntry[]>([]);
 
-  readonly picture = computed(() => pictureAddress(this.image()) || DEFAULT_PICTURE);
-  readonly name = computed(() => displayName(this.api.USER_ACCOUNT?.['name']));
+  protected readonly picture = computed(() => pictureAddress(this.image()) || DEFAULT_PICTURE);
+  protected readonly name = computed(() => displayName(this.api.USER_ACCOUNT?.['name']));
 
   /** Set while a picture is being chosen, read or uploaded. */
   private picking = false;
@@ -52,51 +53,37 @@ export class MyAccountPage {
   }
 
   async loadProfile(): Promise<void> {
-    this.api.loader_dots();
-    const reply = await this.api.post(this.api.URL_PROFILE_GET, { token: this.api.token });
-    if (reply.status === 'success') {
-      const profile = record(reply.data);
-      if (profile) {
-        this.api.USER_ACCOUNT = profile;
-        this.image.set(profileImageOf(profile));
-      }
-      // The overlay stays up until the options have come.
-      await this.loadOptions();
-    } else {
-      this.api.dismiss();
-      if (reply.status === 'error') this.api.toastMessage(reply);
+    // The overlay stays up after a profile until the options have come.
+    const reply = await this.api.call(this.api.URL_PROFILE_GET, {}, { overlay: 'hold' });
+    if (reply.status !== 'success') return;
+    const profile = record(reply.data);
+    if (profile) {
+      this.api.USER_ACCOUNT = profile;
+      this.image.set(profileImageOf(profile));
     }
+    await this.loadOptions();
   }
 
   async loadOptions(): Promise<void> {
-    const reply = await this.api.get(this.api.URL_OPTIONS);
-    this.api.dismiss();
-    if (reply.status === 'success') {
-      this.languageList.set(languagesOf(reply.data));
-    } else if (reply.status === 'error') {
-      this.api.toastMessage(reply);
-    }
+    const reply = await this.api.call(this.api.URL_OPTIONS, {}, { method: 'GET', overlay: 'release' });
+    if (reply.status === 'success') this.languageList.set(languagesOf(reply.data));
   }
 
-  editProfile(): void {
+  protected editProfile(): void {
     this.edit.set(true);
   }
 
   async update(): Promise<void> {
-    this.api.loader_dots();
-    const reply = await this.api.post(this.api.URL_PROFILE_UPDATE, {
-      token: this.api.token,
-      language_id: this.language_id(),
-    });
-    this.api.dismiss();
-    if (reply.status === 'success') {
-      this.api.toastMessage(reply);
-      const user = record(record(reply.data)?.['user']);
-      if (user) this.api.USER_ACCOUNT = user;
-      this.edit.set(false);
-    } else if (reply.status === 'error') {
-      this.api.toastMessage(reply);
-    }
+    const reply = await this.api.call(
+      this.api.URL_PROFILE_UPDATE,
+      { language_id: this.language_id },
+      { overlay: true },
+    );
+    if (reply.status !== 'success') return;
+    this.api.toastMessage(reply);
+    const user = record(record(reply.data)?.['user']);
+    if (user) this.api.USER_ACCOUNT = user;
+    this.edit.set(false);
   }
 
   async updatePic(): Promise<void> {
@@ -110,15 +97,20 @@ export class MyAccountPage {
       if (!path) return;
       const data = await this.camera.readDataUrl(path);
       if (!data) return;
+      const shown = this.image();
       this.path.set(path);
       this.image.set(data);
-      await this.updateImage();
+      await this.updateImage(shown);
     } finally {
       this.picking = false;
     }
   }
 
-  async updateImage(): Promise<void> {
+  /**
+   * Uploads the picture at `path`. A picture that did not reach the service
+   * gives way again to `previous`, the one shown before it.
+   */
+  async updateImage(previous = this.image()): Promise<void> {
     const image = this.image();
     this.api.loader_dots();
     const reply = await this.uploads.upload({
@@ -130,20 +122,20 @@ export class MyAccountPage {
       fields: { token: this.api.token },
     });
     this.api.dismiss();
-    if (reply.status === 'success') {
-      this.edit.set(false);
-      const profile = this.api.USER_ACCOUNT;
-      if (profile) this.api.USER_ACCOUNT = { ...profile, profile_image: image };
-      this.api.toastMessage(reply);
-    } else if (reply.status === 'error') {
-      this.api.toastMessage(reply);
+    this.api.toastMessage(reply);
+    if (reply.status !== 'success') {
+      this.image.set(previous);
+      return;
     }
+    this.edit.set(false);
+    const profile = this.api.USER_ACCOUNT;
+    if (profile) this.api.USER_ACCOUNT = { ...profile, profile_image: image };
   }
 
-  openSettings(): void {
+  protected openSettings(): void {
     void this.nav.push('AccountSettingsPage');
   }
 
   /** A picture address that will not load gives way to the default picture. */
-  readonly usePlaceholder = showDefaultPicture;
+  protected readonly usePlaceholder = showDefaultPicture;
 }

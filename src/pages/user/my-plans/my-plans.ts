@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { MenuHeader } from '../../../app/look/headers';
+import { AppHeader } from '../../../app/look/header';
 import { TopBand } from '../../../app/look/top-band';
 import { record, text } from '../../../providers/api/wire';
 
 /** The current WiFi plan, as the dashboard card that opened it showed it. */
 @Component({
   selector: 'page-my-plans',
-  imports: [IonContent, MenuHeader, TopBand],
+  imports: [IonContent, AppHeader, TopBand],
   templateUrl: './my-plans.html',
   styleUrl: './my-plans.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -17,7 +17,7 @@ export class MyPlansPage {
   readonly data = input<unknown>(null);
 
   private readonly plan = computed(() => record(this.data()));
-  readonly title = computed(() => text(this.plan()?.['title']));
-  readonly expiry = computed(() => text(this.plan()?.['expiry']));
-  readonly remaining = computed(() => text(this.plan()?.['remaining_days']));
+  protected readonly title = computed(() => text(this.plan()?.['title']));
+  protected readonly expiry = computed(() => text(this.plan()?.['expiry']));
+  protected readonly remaining = computed(() => text(this.plan()?.['remaining_days']));
 }

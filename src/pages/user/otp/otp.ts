@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   OnDestroy,
+  computed,
   inject,
   input,
   signal,
@@ -12,11 +13,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 
+import { WaveFooter } from '../../../app/look/wave-footer';
 import { Navigator } from '../../../app/navigator';
-import { keepSession } from '../../../app/session';
-import { WaveBand } from '../../../app/look/wave-band';
-import { KeyboardEvents, Unlisten } from '../../../platform/keyboard';
-import { KeyValueStore } from '../../../platform/store';
+import { Session } from '../../../app/session';
 import { ApiProvider } from '../../../providers/api/api';
 import { record, text } from '../../../providers/api/wire';
 import { boxStep } from './otp-focus';
@@ -29,7 +28,7 @@ const BOX_NAMES = ['one', 'two', 'three', 'four'] as const;
 /** The four-digit one-time code check. */
 @Component({
   selector: 'page-otp',
-  imports: [IonContent, IonInput, IonButton, WaveBand],
+  imports: [IonContent, IonInput, IonButton, WaveFooter],
   templateUrl: './otp.html',
   styleUrl: './otp.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -37,8 +36,7 @@ const BOX_NAMES = ['one', 'two', 'three', 'four'] as const;
 export class OtpPage implements AfterViewInit, OnDestroy {
   private readonly api = inject(ApiProvider);
   private readonly nav = inject(Navigator);
-  private readonly store = inject(KeyValueStore);
-  private readonly keyboard = inject(KeyboardEvents);
+  private readonly session = inject(Session);
 
   readonly mobile = input('');
   readonly uid = input('');
@@ -48,16 +46,13 @@ export class OtpPage implements AfterViewInit, OnDestroy {
   readonly _three = signal('');
   readonly _four = signal('');
   readonly success = signal(false);
-  readonly showWave = signal(true);
 
-  readonly boxNames = BOX_NAMES;
+  protected readonly boxNames = BOX_NAMES;
+  /** The four boxes' contents, left to right. */
+  protected readonly boxValues = computed(() => this.boxes.map((box) => box()));
+  private readonly boxes = [this._one, this._two, this._three, this._four];
   private readonly inputs = viewChildren(IonInput);
-  private unlisten?: Unlisten;
   private focusTimer?: ReturnType<typeof setTimeout>;
-
-  private get boxes() {
-    return [this._one, this._two, this._three, this._four];
-  }
 
   ngAfterViewInit(): void {
     this.focusTimer = setTimeout(() => this.focus('one'), FIRST_FOCUS_DELAY);
@@ -65,30 +60,6 @@ export class OtpPage implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     clearTimeout(this.focusTimer);
-  }
-
-  ionViewDidEnter(): void {
-    this.unlisten = this.keyboard.watch(
-      () => this.showListener(),
-      () => this.hideListener(),
-    );
-  }
-
-  ionViewWillLeave(): void {
-    this.unlisten?.();
-    this.unlisten = undefined;
-  }
-
-  showListener(): void {
-    this.showWave.set(false);
-  }
-
-  hideListener(): void {
-    this.showWave.set(true);
-  }
-
-  boxValue(index: number): string {
-    return this.boxes[index]();
   }
 
   /** A box's contents changed; `box` counts from 1. */
@@ -105,32 +76,27 @@ export class OtpPage implements AfterViewInit, OnDestroy {
   }
 
   async verify(): Promise<void> {
-    const otp = this.boxes.map((box) => box()).join('');
+    const otp = this.boxValues().join('');
     if (otp.length !== 4) {
       void this.api.toaster('Enter a valid OTP');
       return;
     }
-    this.api.loader_dots();
-    const reply = await this.api.post(this.api.URL_OTP_VERIFY, {
-      mobile_no: this.mobile(),
-      otp,
-      fcm_token: this.api.FCM_TOKEN,
-      device_id: this.uid(),
-    });
-    this.api.dismiss();
+    const reply = await this.api.call(
+      this.api.URL_OTP_VERIFY,
+      { mobile_no: this.mobile(), otp, fcm_token: this.session.heldPushToken, device_id: this.uid() },
+      { overlay: true, anonymous: true },
+    );
     if (reply.status === 'success') {
       const token = text(record(reply.data)?.['token']);
       if (token) {
         this.success.set(true);
         this.setValues(token);
       }
-    } else if (reply.status === 'error') {
-      this.api.toastMessage(reply);
     }
   }
 
   setValues(token: string): void {
-    keepSession(this.api, this.store, token);
+    this.session.keep(token);
   }
 
   done(): void {
