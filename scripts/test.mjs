@@ -1,6 +1,7 @@
 // `npm test`: install what is missing (Chromium included) and run every test:
 // lint, the app's unit tests, the service's tests, then the browser tests
-// against the built app and the development service.
+// against the built app and the development service, and last the checks of
+// the phone projects.
 import { attempt, ensureChromium, ensurePackages, gzipApp, run } from './lib.mjs';
 
 ensurePackages();
@@ -19,6 +20,8 @@ const steps = [
       return attempt('node', ['e2e/run.mjs'], { env });
     },
   ],
+  // Syncs the web app just built into the Android and iOS projects and checks them.
+  ['phone projects', () => attempt('node', ['--test', 'scripts/phone.test.mjs'], { env })],
 ];
 
 const failed = [];

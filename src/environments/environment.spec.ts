@@ -16,4 +16,13 @@ describe('build settings', () => {
     expect(phone.devPush).toBe(false);
     expect(phone.testHooks).toBe(false);
   });
+
+  it('the phone build names a service a phone can reach, with no credentials in its address', () => {
+    const url = new URL(phone.BASEURL);
+    expect(url.username + url.password).toBe('');
+    // The developer's own machine and private networks are out of a customer's phone's reach.
+    expect(url.hostname).not.toMatch(
+      /^(localhost|0\.0\.0\.0|127\.|10\.|192\.168\.|172\.(1[6-9]|2\d|3[01])\.|\[::1\]$)|\.local$/,
+    );
+  });
 });

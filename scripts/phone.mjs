@@ -1,0 +1,47 @@
+// `npm run phone`: builds the production web app and copies it, with every
+// plugin's native part, into the Android and iOS projects (`cap sync`). Open
+// them afterwards with `npx cap open android` or `npx cap open ios`.
+//
+// PHONE_WEB_OUT=<folder> builds into that folder instead of dist/app and syncs
+// from there.
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { ensurePackages, root, run } from './lib.mjs';
+
+/**
+ * Why the phone build's settings may not ship, or null when they may: the
+ * service address must be https. `source` is environment.prod.ts.
+ */
+export function phoneSettingsProblem(source) {
+  const match = /\bBASEURL:\s*(['"`])([^'"`]*)\1/.exec(source);
+  if (!match) return 'BASEURL is not set as a plain text in environment.prod.ts';
+  let url;
+  try {
+    url = new URL(match[2]);
+  } catch {
+    return `BASEURL ${match[2]} is not an address`;
+  }
+  if (url.protocol !== 'https:')
+    return `BASEURL ${match[2]} is not https: a phone build talks to its service over https only`;
+  return null;
+}
+
+function main() {
+  ensurePackages();
+  const problem = phoneSettingsProblem(readFileSync(join(root, 'src/environments/environment.prod.ts'), 'utf8'));
+  if (problem) {
+    console.error(`✗ ${problem}`);
+    process.exit(1);
+  }
+  const out = process.env.PHONE_WEB_OUT ? resolve(process.env.PHONE_WEB_OUT) : undefined;
+  console.log('• Building the production web app…');
+  run('npx', ['ng', 'build', '--configuration', 'production', ...(out ? ['--output-path', out] : [])]);
+  console.log('• Copying it into the Android and iOS projects…');
+  const env = out ? { ...process.env, CAPACITOR_WEB_DIR: join(out, 'browser') } : process.env;
+  run('npx', ['cap', 'sync'], { env });
+  console.log('\n✓ Phone projects ready: npx cap open android   (or: npx cap open ios, on a Mac)');
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
