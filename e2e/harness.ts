@@ -54,6 +54,14 @@ export function useStack(): Stack {
       appDir,
       smsSender: { send: () => undefined },
       pushHeartbeatMs: 5000,
+      // Each file signs the same customers in many times from one address within minutes.
+      limits: {
+        signInRequestsPerMinute: 1000,
+        codesPerHour: 1000,
+        codesPerDay: 1000,
+        wrongCodesPerHour: 1000,
+        wrongCodesPerDay: 1000,
+      },
     });
     const address = await stack.service.listen({ host: '127.0.0.1', port: 0 });
     stack.url = address.replace('127.0.0.1', 'localhost') + '/';

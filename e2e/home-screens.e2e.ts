@@ -148,11 +148,11 @@ describe('dashboard screens', () => {
     await contact.locator('.contact-key').first().click();
     await contact.locator('.contact-call').first().click();
     await contact.locator('.contact-value').first().click();
-    const email = lines.findIndex((l) => l.value.includes('@'));
-    await contact.locator('.contact-call').nth(email).click();
+    const last = lines.length - 1;
+    await contact.locator('.contact-call').nth(last).click();
     const calls = await page.evaluate(() => (window as unknown as { calls: string[] }).calls);
-    const first = 'tel:' + encodeURIComponent(lines[0].value).replace(/%2B/g, '+');
-    assert.deepEqual(calls, [first, first, 'tel:' + encodeURIComponent(lines[email].value)]);
+    const tel = (value: string) => 'tel:' + encodeURIComponent(value).replace(/%2B/g, '+');
+    assert.deepEqual(calls, [tel(lines[0].value), tel(lines[0].value), tel(lines[last].value)]);
     assert.equal(await page.locator('ion-toast').count(), 0);
 
     await contact.locator('.top-band-back').click();

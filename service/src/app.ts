@@ -1,14 +1,20 @@
-import { createReadStream, mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { createReadStream, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
+import { basename, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { AppContext } from './context.js';
 import { openDatabase } from './db.js';
 import { failure } from './envelope.js';
-import { mediaRoutes } from './media.js';
+import { DEFAULT_LIMITS, DEFAULT_TIMEOUTS, type Limits, type Timeouts } from './limits.js';
+import { mediaRoutes, ResponsivePictures } from './media.js';
 import { OtpService } from './otp.js';
 import { PushHub, pushRoutes } from './push.js';
 import { cardVendorRoutes } from './card-vendor.js';
@@ -24,14 +30,14 @@ import { vouchersRoutes } from './routes/vouchers.js';
 import { seedIfEmpty } from './seed.js';
 import { requireSession, SessionStore } from './sessions.js';
 import { consoleSmsSender, type SmsSender } from './sms.js';
-import { MAX_PICTURE_BYTES } from './uploads.js';
+import { FormRefusal, MAX_PICTURE_BYTES, removeLeftoverUploads } from './uploads.js';
 
 export const API_PREFIX = '/public/api/v1';
 
 export interface AppOptions {
   /** SQLite file; ':memory:' for a throw-away database. */
   dbPath: string;
-  /** Folder for uploaded pictures (kept under `uploads/`). */
+  /** Folder for uploaded pictures (kept under `uploads/`) and made picture copies (under `cache/`). */
   dataDir: string;
   /** Tests only: every one-time code is this value. */
   fixedOtp?: string;
@@ -46,20 +52,42 @@ export interface AppOptions {
   imagesDir?: string;
   /** Fill a new database with demo data (default true). */
   seed?: boolean;
-  /** Take protocol and host from X-Forwarded-* headers (behind a tunnel or proxy). */
+  /**
+   * Behind a proxy or tunnel: take the client's address from X-Forwarded-For,
+   * so the limits per client address count clients, not the proxy.
+   */
   trustProxy?: boolean;
+  /**
+   * The address phones reach the service at, e.g. "https://wifi.example.test";
+   * picture addresses start with it. By default the address the service
+   * listens on (a loopback address as "localhost", every interface as this
+   * machine's first network address).
+   */
+  publicUrl?: string;
+  /** Origins allowed to call the service from a browser, besides its own and the phone app's. */
+  corsOrigins?: readonly string[];
+  /** Mount the development push channel (default true; off in production mode). */
+  devRoutes?: boolean;
+  /** Lets `POST /dev/push` be sent from other machines with this value in X-Dev-Secret. */
+  devSecret?: string;
   pushHeartbeatMs?: number;
+  /** Replaces some of the default limits (see limits.ts). */
+  limits?: Partial<Limits>;
+  timeouts?: Partial<Timeouts>;
 }
 
 const DEFAULT_IMAGES_DIR = fileURLToPath(new URL('../seed/images/', import.meta.url));
+
+/** The phone app's own pages: iOS (capacitor://localhost) and Android (https://localhost, or http). */
+export const PHONE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 
 /** Human wording for requests Fastify or the form reader refused before any route ran. */
 const REFUSED_REQUESTS: Record<string, string> = {
   BAD_JSON: 'The request body is not valid JSON',
   FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The request format is not supported',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The request format is not supported: send JSON (application/json)',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request could not be read',
-  BAD_FORM: 'The form could not be read',
+  FST_REQ_FILE_TOO_LARGE: 'The file is too large',
   FST_PARTS_LIMIT: 'The form has too many parts',
   FST_FILES_LIMIT: 'The form has too many files',
   FST_FIELDS_LIMIT: 'The form has too many fields',
@@ -89,9 +117,101 @@ function isPageAddress(req: FastifyRequest): boolean {
   );
 }
 
+/** Build output named after its content (`main-6G5QEY62.js`): it never changes under that name. */
+const HASHED_FILE = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+
+export function cacheControlFor(path: string): string {
+  const name = basename(path).replace(/\.(gz|br)$/, '');
+  return HASHED_FILE.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+const sha256Source = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+/**
+ * Hashes of the inline script the built page carries: the build's style
+ * loader (`onload="this.media='all'"`) and any inline script element, so
+ * the policy lets exactly those run.
+ */
+export function inlineScriptHashes(html: string): { attributes: string[]; elements: string[] } {
+  const decode = (s: string) =>
+    s
+      .replace(/&quot;/g, '"')
+      .replace(/&#39;/g, "'")
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&amp;/g, '&');
+  const attributes = [...html.matchAll(/\son[a-z]+="([^"]*)"/g)].map((m) => sha256Source(decode(m[1]!)));
+  const elements = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)]
+    .filter((m) => m[1]!.trim() !== '')
+    .map((m) => sha256Source(m[1]!));
+  return { attributes: [...new Set(attributes)], elements: [...new Set(elements)] };
+}
+
+/** The address phones reach a service listening at `address`. */
+function listeningOrigin(address: AddressInfo | string | null): string | undefined {
+  if (!address || typeof address === 'string') return undefined;
+  let host = address.address;
+  if (host === '127.0.0.1' || host === '::1' || host.startsWith('127.')) host = 'localhost';
+  else if (host === '0.0.0.0' || host === '::') {
+    const lan = Object.values(networkInterfaces())
+      .flat()
+      .find((i) => i && i.family === 'IPv4' && !i.internal);
+    host = lan?.address ?? 'localhost';
+  } else if (address.family === 'IPv6') host = `[${host}]`;
+  return `http://${host}:${address.port}`;
+}
+
+/**
+ * A store for the per-address limits that reads the service's clock (the
+ * plugin's own store reads the system clock, which the tests cannot move).
+ */
+function clockedStore(now: () => number) {
+  return class ClockedStore {
+    private readonly windows = new Map<string, { count: number; start: number }>();
+
+    incr(key: string, cb: (err: Error | null, res: { current: number; ttl: number }) => void, timeWindow: number) {
+      const t = now();
+      let entry = this.windows.get(key);
+      if (!entry || entry.start + timeWindow <= t) {
+        if (this.windows.size >= 10_000) {
+          for (const [k, e] of this.windows) if (e.start + timeWindow <= t) this.windows.delete(k);
+        }
+        entry = { count: 0, start: t };
+        this.windows.set(key, entry);
+      }
+      entry.count++;
+      cb(null, { current: entry.count, ttl: entry.start + timeWindow - t });
+    }
+
+    child() {
+      return new ClockedStore();
+    }
+  };
+}
+
 export function buildApp(options: AppOptions) {
   const now = options.now ?? Date.now;
-  const app = Fastify({ logger: options.logger ?? false, trustProxy: options.trustProxy ?? false });
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const timeouts: Timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const app = Fastify({
+    logger: options.logger ?? false,
+    trustProxy: options.trustProxy ?? false,
+    bodyLimit: limits.bodyBytes,
+    connectionTimeout: timeouts.idleMs,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: 5_000,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      connectionsCheckingInterval: Math.min(30_000, timeouts.headersMs, timeouts.requestMs),
+    },
+  });
+
+  const configuredOrigin = options.publicUrl ? new URL(options.publicUrl).origin : undefined;
+  let origin: string | undefined = configuredOrigin;
+  app.decorate('publicOrigin', () => origin ?? 'http://localhost');
+  app.addHook('onListen', async () => {
+    origin = configuredOrigin ?? listeningOrigin(app.server.address()) ?? origin;
+  });
 
   const db = openDatabase(options.dbPath);
   if (options.seed !== false) seedIfEmpty(db, now());
@@ -99,35 +219,103 @@ export function buildApp(options: AppOptions) {
 
   const uploadsDir = resolve(options.dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
+  const imagesDir = resolve(options.imagesDir ?? DEFAULT_IMAGES_DIR);
 
   const sessions = new SessionStore(db, now);
   const ctx: AppContext = {
     db,
     now,
     sessions,
-    otp: new OtpService(db, options.smsSender ?? consoleSmsSender, now, options.fixedOtp),
+    otp: new OtpService(db, options.smsSender ?? consoleSmsSender, now, options.fixedOtp, limits),
     requireSession: requireSession(sessions),
-    imagesDir: resolve(options.imagesDir ?? DEFAULT_IMAGES_DIR),
+    imagesDir,
     uploadsDir,
+    limits,
+    pictures: new ResponsivePictures(imagesDir, resolve(options.dataDir, 'cache', 'pictures')),
   };
   app.decorateRequest('session', null);
 
-  // Every body is read as JSON whatever its declared type (the app and curl
-  // do not always say application/json); multipart forms have their own reader.
+  app.addHook('onReady', async () => {
+    // A crash in the middle of an upload leaves its temporary file behind.
+    await removeLeftoverUploads(uploadsDir);
+    // The promotion pictures' copies are made before the first dashboard asks for them.
+    const promotions = db.prepare('SELECT image FROM promotions').all() as { image: string }[];
+    await Promise.all(promotions.map((p) => ctx.pictures.sizes(p.image)));
+  });
+
+  // Bodies are JSON sent as JSON: a body of another type (a plain-text form
+  // post, which a foreign page may send without asking first) is refused.
+  // Multipart forms have their own reader; a route module that takes another
+  // type adds its parser inside its own plugin.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, parseJsonLeniently);
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJsonLeniently);
   app.register(multipart, {
     throwFileSizeLimit: false,
     limits: { fileSize: MAX_PICTURE_BYTES, files: 2, fields: 10, parts: 12, fieldSize: 64 * 1024 },
   });
-  app.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST', 'OPTIONS'] });
+  app.register(rateLimit, {
+    global: false,
+    store: clockedStore(now),
+    errorResponseBuilder: (_req, context) =>
+      Object.assign(new Error(`Too many requests. Please try again in ${context.after}.`), {
+        statusCode: context.statusCode,
+        code: 'RATE_LIMITED',
+      }),
+  });
+
+  const allowedOrigins = new Set([...PHONE_ORIGINS, ...(options.corsOrigins ?? [])]);
+  app.register(cors, {
+    origin: (requestOrigin, cb) => {
+      cb(null, !!requestOrigin && (allowedOrigins.has(requestOrigin) || requestOrigin === app.publicOrigin()));
+    },
+    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+  });
+
+  const appDir = options.appDir ? resolve(options.appDir) : undefined;
+  const indexHtml =
+    appDir && existsSync(join(appDir, 'index.html')) ? readFileSync(join(appDir, 'index.html'), 'utf8') : '';
+  const inline = inlineScriptHashes(indexHtml);
+  const self = () => app.publicOrigin();
+  app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        baseUri: ["'self'"],
+        scriptSrc: ["'self'", ...inline.elements],
+        scriptSrcAttr: inline.attributes.length > 0 ? ["'unsafe-hashes'", ...inline.attributes] : ["'none'"],
+        // Ionic's components set inline styles.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        // Pictures: the service's media addresses, picked or taken pictures as data: and blob: addresses.
+        imgSrc: ["'self'", 'data:', 'blob:', self],
+        fontSrc: ["'self'", 'data:'],
+        // The API, the push event stream and the card token stand-in on this origin; blob: for picked pictures.
+        connectSrc: ["'self'", 'data:', 'blob:', self],
+        mediaSrc: ["'self'", 'data:', 'blob:'],
+        workerSrc: ["'self'", 'blob:'],
+        // The terms page shown in a frame.
+        frameSrc: ['https:'],
+        objectSrc: ["'none'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    frameguard: { action: 'deny' },
+    // The development service speaks plain HTTP; a tunnel in front of it sets its own.
+    strictTransportSecurity: false,
+    crossOriginResourcePolicy: { policy: 'same-origin' },
+  });
 
   // The app reads HTTP 400 and 401 as "session expired", so a request it
   // cannot use is answered 200 with an "error" envelope instead.
   app.setErrorHandler((err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
     const status = err.statusCode ?? 500;
     if (status < 500) {
-      return reply.code(200).send(failure(REFUSED_REQUESTS[err.code] ?? 'The request could not be read'));
+      const message =
+        err instanceof FormRefusal || err.code === 'RATE_LIMITED'
+          ? err.message
+          : (REFUSED_REQUESTS[err.code] ?? 'The request could not be read');
+      return reply.code(200).send(failure(message));
     }
     req.log.error(err);
     return reply.code(500).send(failure('Something went wrong on our side. Please try again.'));
@@ -149,13 +337,21 @@ export function buildApp(options: AppOptions) {
   );
   app.register(mediaRoutes(ctx));
   app.register(cardVendorRoutes(ctx));
-  app.register(pushRoutes(new PushHub(), options.pushHeartbeatMs));
+  if (options.devRoutes !== false) {
+    app.register(pushRoutes(ctx, new PushHub(), { heartbeatMs: options.pushHeartbeatMs, secret: options.devSecret }));
+  }
 
-  const appDir = options.appDir ? resolve(options.appDir) : undefined;
   if (appDir) {
-    app.register(fastifyStatic, { root: appDir, prefix: '/', preCompressed: true, index: false });
+    app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      preCompressed: true,
+      index: false,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', cacheControlFor(path)),
+    });
     // The page itself, gzipped like every other file when the browser accepts it.
-    app.get('/', (_req, reply) => reply.header('cache-control', 'no-cache').sendFile('index.html'));
+    app.get('/', (_req, reply) => reply.sendFile('index.html'));
   }
 
   app.setNotFoundHandler((req, reply) => {

@@ -1,5 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db.js';
+import type { Limits } from './limits.js';
+import type { ResponsivePictures } from './media.js';
 import type { OtpService } from './otp.js';
 import type { SessionStore } from './sessions.js';
 
@@ -15,4 +17,8 @@ export interface AppContext {
   imagesDir: string;
   /** Pictures customers uploaded. */
   uploadsDir: string;
+  /** The limits in force (the defaults of limits.ts unless `buildApp` was given others). */
+  limits: Limits;
+  /** Phone-sized WebP copies of the demo pictures, made once and kept on disk. */
+  pictures: ResponsivePictures;
 }

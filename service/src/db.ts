@@ -22,22 +22,35 @@ CREATE TABLE IF NOT EXISTS customers (
   language_id   TEXT NOT NULL DEFAULT 'en'
 );
 
-CREATE TABLE IF NOT EXISTS known_devices (
-  customer_id INTEGER NOT NULL REFERENCES customers(id),
-  device_id   TEXT NOT NULL,
-  created_at  INTEGER NOT NULL,
-  PRIMARY KEY (customer_id, device_id)
+-- Devices that passed a code check for a customer, by a SHA-256 hash of the
+-- device id (never the id itself); forgotten after 30 days without use.
+CREATE TABLE IF NOT EXISTS remembered_devices (
+  customer_id  INTEGER NOT NULL REFERENCES customers(id),
+  device_hash  TEXT NOT NULL,
+  last_used_at INTEGER NOT NULL,
+  PRIMARY KEY (customer_id, device_hash)
 );
 
 CREATE TABLE IF NOT EXISTS sessions (
-  id          INTEGER PRIMARY KEY,
-  token_hash  TEXT NOT NULL UNIQUE,
-  customer_id INTEGER NOT NULL REFERENCES customers(id),
-  device_id   TEXT NOT NULL DEFAULT '',
-  fcm_token   TEXT NOT NULL DEFAULT '',
-  created_at  INTEGER NOT NULL,
-  revoked_at  INTEGER
+  id           INTEGER PRIMARY KEY,
+  token_hash   TEXT NOT NULL UNIQUE,
+  customer_id  INTEGER NOT NULL REFERENCES customers(id),
+  -- SHA-256 of the device id the session was signed in with; '' when none was sent
+  device_hash  TEXT NOT NULL DEFAULT '',
+  fcm_token    TEXT NOT NULL DEFAULT '',
+  created_at   INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL,
+  revoked_at   INTEGER
 );
+CREATE INDEX IF NOT EXISTS sessions_by_device ON sessions (customer_id, device_hash);
+
+-- Codes sent and wrong codes typed, per customer, for the hourly and daily bounds.
+CREATE TABLE IF NOT EXISTS sign_in_events (
+  customer_id INTEGER NOT NULL REFERENCES customers(id),
+  kind        TEXT NOT NULL CHECK (kind IN ('code_sent', 'wrong_code')),
+  at          INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sign_in_events_by_customer ON sign_in_events (customer_id, kind, at);
 
 -- The code last sent to a customer, until it is used. After five wrong tries
 -- the row stays (with failed_tries = 5) so that sent_at still throttles resends.
@@ -102,10 +115,36 @@ export function openDatabase(path: string): Db {
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  upgradeOlderDatabase(db);
   db.exec(SCHEMA);
   // Each area of the service keeps its own tables beside its demo data.
   for (const area of AREAS) db.exec(area.SCHEMA);
   return db;
+}
+
+function columnsOf(db: Db, table: string): string[] {
+  return (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
+}
+
+/**
+ * Databases made before devices were kept as hashes held device ids in plain
+ * text: those are dropped (each device passes one more code check), and the
+ * sessions gain their last-use time.
+ */
+function upgradeOlderDatabase(db: Db): void {
+  db.transaction(() => {
+    db.exec('DROP TABLE IF EXISTS known_devices');
+    const columns = columnsOf(db, 'sessions');
+    if (columns.length === 0) return;
+    if (!columns.includes('device_hash')) {
+      db.exec("ALTER TABLE sessions ADD COLUMN device_hash TEXT NOT NULL DEFAULT ''");
+    }
+    if (!columns.includes('last_used_at')) {
+      db.exec('ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0');
+      db.exec('UPDATE sessions SET last_used_at = created_at');
+    }
+    if (columns.includes('device_id')) db.exec('ALTER TABLE sessions DROP COLUMN device_id');
+  })();
 }
 
 export function setting(db: Db, key: string): string {

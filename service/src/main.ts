@@ -12,6 +12,7 @@ const dbPath = env.DB_PATH ?? resolve(serviceDir, 'data/dev.sqlite');
 const dataDir = env.DATA_DIR ?? resolve(serviceDir, 'data');
 const appDir = env.APP_DIR || undefined;
 const fixedOtp = env.DEV_FIXED_OTP || undefined;
+const production = env.NODE_ENV === 'production';
 
 const isNew = dbPath === ':memory:' || !existsSync(dbPath);
 const app = buildApp({
@@ -20,22 +21,44 @@ const app = buildApp({
   appDir,
   fixedOtp,
   trustProxy: env.TRUST_PROXY === '1',
+  publicUrl: env.PUBLIC_URL || undefined,
+  corsOrigins: (env.CORS_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean),
+  devRoutes: !production,
+  devSecret: env.DEV_SECRET || undefined,
   logger: { level: env.LOG_LEVEL ?? 'warn' },
 });
+
+let stopping = false;
+function stop(): void {
+  if (stopping) return;
+  stopping = true;
+  void app.close().then(() => process.exit(0));
+  // Streams or slow clients must not hold the exit for long.
+  setTimeout(() => process.exit(0), 3000).unref();
+}
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, stop);
+// Started by `npm start`: end with it, however it ends.
+if (process.send) process.on('disconnect', stop);
 
 try {
   const address = await app.listen({ port, host });
   console.log(`Database: ${dbPath}${isNew ? ' (new, seeded with demo data)' : ''}`);
   if (fixedOtp) console.log(`Every one-time code is ${fixedOtp} (DEV_FIXED_OTP)`);
   if (appDir) console.log(`Serving the web app from ${appDir}`);
-  console.log(`Service listening at ${address}/public/api/v1/`);
+  if (production) console.log('Production mode: the development push channel is off');
+  console.log(`Service listening at ${address}/public/api/v1/ (pictures at ${app.publicOrigin()}/public/media/)`);
+  process.send?.({ listening: address, publicOrigin: app.publicOrigin() });
 } catch (err) {
-  console.error(err instanceof Error ? err.message : err);
+  if ((err as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+    console.error(
+      `Port ${port} on ${host} is already in use, probably by another copy of the service.\n` +
+        `Stop that one (Ctrl-C in its terminal), or start on another port: PORT=${port + 1} npm run service`,
+    );
+  } else {
+    console.error(err instanceof Error ? err.message : err);
+  }
   process.exit(1);
-}
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
 }

@@ -2,6 +2,7 @@ import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db.js';
 import type { SmsSender } from './sms.js';
 import { sha256 } from './crypto-util.js';
+import { DAY_MS, DEFAULT_LIMITS, HOUR_MS, type Limits } from './limits.js';
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
 export const RESEND_INTERVAL_MS = 30_000;
@@ -12,7 +13,18 @@ export type VerifyOutcome =
   | { result: 'wrong'; triesLeft: number }
   | { result: 'locked' }
   | { result: 'expired' }
-  | { result: 'none' };
+  | { result: 'none' }
+  /** Too many wrong codes for this number lately; no code is compared until `retryInMs` has passed. */
+  | Bounded;
+
+/** A number over one of its bounds: too many codes sent or too many wrong codes typed lately. */
+export interface Bounded {
+  result: 'bounded';
+  by: 'codes' | 'wrong_codes';
+  retryInMs: number;
+}
+
+export type IssueOutcome = 'sent' | 'throttled' | Bounded;
 
 interface CodeRow {
   code_hash: string;
@@ -22,25 +34,42 @@ interface CodeRow {
   failed_tries: number;
 }
 
-/** Four-digit one-time codes, one live code per customer, kept salted and hashed. */
+type EventKind = 'code_sent' | 'wrong_code';
+
+/**
+ * Four-digit one-time codes, one live code per customer, kept salted and
+ * hashed. Besides the five tries each code allows, every number has hourly
+ * and daily bounds on codes sent and on wrong codes typed, counted across
+ * codes over sliding windows: a code guessed at can be replaced, the budget
+ * of guesses cannot.
+ */
 export class OtpService {
+  private readonly limits: Limits;
+
   constructor(
     private readonly db: Db,
     private readonly sms: SmsSender,
     private readonly now: () => number,
     private readonly fixedCode?: string,
-  ) {}
+    limits: Partial<Limits> = {},
+  ) {
+    this.limits = { ...DEFAULT_LIMITS, ...limits };
+  }
 
   /**
    * Sends a fresh code unless one went to this customer less than
    * RESEND_INTERVAL_MS ago and has not been used yet; then the earlier code
    * stays as it is. A code voided by wrong tries still holds the next one
-   * back, so guessing stays at five tries per interval.
+   * back. No code goes out while the number is over a bound.
    */
-  issue(customerId: number, mobile: string): 'sent' | 'throttled' {
+  issue(customerId: number, mobile: string): IssueOutcome {
     const now = this.now();
+    const guesses = this.guessBound(customerId);
+    if (guesses) return guesses;
     const last = this.row(customerId);
     if (last && now - last.sent_at < RESEND_INTERVAL_MS) return 'throttled';
+    const sends = this.bound(customerId, 'code_sent', this.limits.codesPerHour, this.limits.codesPerDay);
+    if (sends) return sends;
 
     const code = this.fixedCode ?? String(randomInt(0, 10_000)).padStart(4, '0');
     const salt = randomBytes(16).toString('hex');
@@ -53,12 +82,15 @@ export class OtpService {
            expires_at = excluded.expires_at, failed_tries = 0`,
       )
       .run(customerId, sha256(salt + code), salt, now, now + CODE_LIFETIME_MS);
+    this.record(customerId, 'code_sent');
     this.sms.send(mobile, `Your verification code is ${code}`);
     return 'sent';
   }
 
   /** Checks a typed code; a right code is used up, five wrong ones void it. */
   verify(customerId: number, code: string): VerifyOutcome {
+    const bounded = this.guessBound(customerId);
+    if (bounded) return bounded;
     const row = this.row(customerId);
     if (!row) return { result: 'none' };
     if (row.failed_tries >= MAX_WRONG_TRIES) return { result: 'locked' };
@@ -72,7 +104,37 @@ export class OtpService {
     }
     const tries = row.failed_tries + 1;
     this.db.prepare('UPDATE otp_codes SET failed_tries = ? WHERE customer_id = ?').run(tries, customerId);
+    this.record(customerId, 'wrong_code');
     return tries >= MAX_WRONG_TRIES ? { result: 'locked' } : { result: 'wrong', triesLeft: MAX_WRONG_TRIES - tries };
+  }
+
+  private guessBound(customerId: number) {
+    return this.bound(customerId, 'wrong_code', this.limits.wrongCodesPerHour, this.limits.wrongCodesPerDay);
+  }
+
+  /**
+   * Whether the number has used up its hourly or daily allowance of `kind`;
+   * then how long until the oldest event that counts leaves its window.
+   */
+  private bound(customerId: number, kind: EventKind, perHour: number, perDay: number): Bounded | null {
+    const now = this.now();
+    const times = (
+      this.db
+        .prepare('SELECT at FROM sign_in_events WHERE customer_id = ? AND kind = ? AND at > ? ORDER BY at DESC')
+        .all(customerId, kind, now - DAY_MS) as { at: number }[]
+    ).map((r) => r.at);
+    const lastHour = times.filter((at) => at > now - HOUR_MS);
+    let retryInMs = 0;
+    // With `max` events newest first, the max-th newest must leave the window before another fits.
+    if (lastHour.length >= perHour) retryInMs = Math.max(retryInMs, lastHour[perHour - 1]! + HOUR_MS - now);
+    if (times.length >= perDay) retryInMs = Math.max(retryInMs, times[perDay - 1]! + DAY_MS - now);
+    return retryInMs > 0 ? { result: 'bounded', by: kind === 'code_sent' ? 'codes' : 'wrong_codes', retryInMs } : null;
+  }
+
+  private record(customerId: number, kind: EventKind): void {
+    const now = this.now();
+    this.db.prepare('DELETE FROM sign_in_events WHERE customer_id = ? AND at <= ?').run(customerId, now - DAY_MS);
+    this.db.prepare('INSERT INTO sign_in_events (customer_id, kind, at) VALUES (?, ?, ?)').run(customerId, kind, now);
   }
 
   private row(customerId: number): CodeRow | undefined {
@@ -80,4 +142,12 @@ export class OtpService {
       .prepare('SELECT code_hash, salt, sent_at, expires_at, failed_tries FROM otp_codes WHERE customer_id = ?')
       .get(customerId) as CodeRow | undefined;
   }
+}
+
+/** "45 minutes", "3 hours": how long to wait, rounded up, for a message. */
+export function waitWording(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  if (minutes < 120) return `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
+  const hours = Math.ceil(minutes / 60);
+  return `${hours} hours`;
 }

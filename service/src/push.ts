@@ -1,23 +1,41 @@
+import { timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import type { FastifyInstance } from 'fastify';
-import { asRecord, textField } from './body.js';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext } from './context.js';
+import { asRecord, cappedTexts, FieldRefusal } from './body.js';
+import { customerByMobile } from './customers.js';
 import { failure } from './envelope.js';
+import { TEXT_LIMITS } from './limits.js';
+import { DEV_SECRET_HEADER } from './push-cli.js';
 
 export const HEARTBEAT_MS = 25_000;
+/** A development push token: what the browser build makes up (`dev-` and a UUID), or a phone's token. */
+const PUSH_TOKEN = /^[A-Za-z0-9_:.-]{8,256}$/;
+/** Open event streams at most; each holds a connection. */
+const MAX_STREAMS = 500;
+export const MAX_TITLE_LENGTH = 200;
+const MAX_TEXT_LENGTH = 1000;
 
 /**
- * Development stand-in for the push service: browsers running the app listen
- * on a Server-Sent Events stream and get every message posted to /dev/push.
+ * Development stand-in for the push service. A browser running the app
+ * registers a push token of its own by opening the event stream with it,
+ * and sends that token as `fcm_token` when it signs in, as a phone does; a
+ * message for a customer goes to the streams whose token one of that
+ * customer's live sessions holds.
  */
 export class PushHub {
-  private readonly streams = new Set<ServerResponse>();
+  private readonly streams = new Map<ServerResponse, string>();
 
   get listeners(): number {
     return this.streams.size;
   }
 
-  add(stream: ServerResponse, heartbeatMs: number): void {
-    this.streams.add(stream);
+  get full(): boolean {
+    return this.streams.size >= MAX_STREAMS;
+  }
+
+  add(stream: ServerResponse, token: string, heartbeatMs: number): void {
+    this.streams.set(stream, token);
     const heartbeat = setInterval(() => stream.write(': heartbeat\n\n'), heartbeatMs);
     stream.on('close', () => {
       clearInterval(heartbeat);
@@ -25,24 +43,65 @@ export class PushHub {
     });
   }
 
-  /** Sends one message to every open stream; gives how many got it. */
-  broadcast(message: { title: string }): number {
+  /** Sends one message to the streams of these tokens (every stream for 'all'); gives how many got it. */
+  deliver(message: { title: string }, tokens: ReadonlySet<string> | 'all'): number {
     const frame = `data: ${JSON.stringify(message)}\n\n`;
-    for (const stream of this.streams) stream.write(frame);
-    return this.streams.size;
+    let delivered = 0;
+    for (const [stream, token] of this.streams) {
+      if (tokens !== 'all' && !tokens.has(token)) continue;
+      stream.write(frame);
+      delivered++;
+    }
+    return delivered;
   }
 
   closeAll(): void {
-    for (const stream of this.streams) stream.end();
+    for (const stream of this.streams.keys()) stream.end();
   }
 }
 
-export function pushRoutes(hub: PushHub, heartbeatMs = HEARTBEAT_MS) {
+export interface PushRouteOptions {
+  heartbeatMs?: number;
+  /** When set, a message may also be posted from elsewhere with this value in the X-Dev-Secret header. */
+  secret?: string;
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/**
+ * Only this machine may post messages: the connection comes from a loopback
+ * address and not through a proxy or tunnel (which connect from loopback on
+ * behalf of anyone), or the request carries the development secret.
+ */
+function maySend(req: FastifyRequest, secret: string | undefined): boolean {
+  const given = req.headers[DEV_SECRET_HEADER];
+  if (secret && typeof given === 'string') {
+    const a = Buffer.from(given);
+    const b = Buffer.from(secret);
+    if (a.length === b.length && timingSafeEqual(a, b)) return true;
+  }
+  const proxied = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-real-ip'].some((h) => h in req.headers);
+  return !proxied && LOOPBACK.has(req.socket.remoteAddress ?? '');
+}
+
+/** The development push channel: `GET /dev/push/events?token=…` to listen, `POST /dev/push` to send. */
+export function pushRoutes(ctx: AppContext, hub: PushHub, options: PushRouteOptions = {}) {
+  const heartbeatMs = options.heartbeatMs ?? HEARTBEAT_MS;
+  const { db } = ctx;
+  const addNotification = db.prepare(
+    'INSERT INTO notifications (customer_id, title, text, created_at) VALUES (?, ?, ?, ?)',
+  );
+
   return async function (app: FastifyInstance): Promise<void> {
     // Open streams would otherwise keep the server from closing.
     app.addHook('preClose', async () => hub.closeAll());
 
-    app.get('/dev/push/events', (req, reply) => {
+    app.get<{ Querystring: { token?: unknown } }>('/dev/push/events', (req, reply) => {
+      const token = req.query.token;
+      if (typeof token !== 'string' || !PUSH_TOKEN.test(token)) {
+        return reply.send(failure('Open the stream with the push token: /dev/push/events?token=…'));
+      }
+      if (hub.full) return reply.code(503).send(failure('Too many listeners'));
       reply.hijack();
       reply.raw.writeHead(200, {
         ...(reply.getHeaders() as Record<string, string>), // CORS headers set by the plugin
@@ -52,17 +111,48 @@ export function pushRoutes(hub: PushHub, heartbeatMs = HEARTBEAT_MS) {
         'x-accel-buffering': 'no',
       });
       reply.raw.write(': connected\n\n');
-      hub.add(reply.raw, heartbeatMs);
+      hub.add(reply.raw, token, heartbeatMs);
       req.raw.on('close', () => reply.raw.end());
     });
 
-    app.post('/dev/push', async (req) => {
-      const title = textField(asRecord(req.body), 'title');
-      if (!title?.trim()) return failure('Give the message a title');
-      const delivered = hub.broadcast({ title: title.trim() });
+    /**
+     * `{title, text?, to?}`: stores the message in the notifications of the
+     * customer with mobile number `to` (every customer without it) and
+     * delivers it to that customer's registered browsers and phones (every
+     * listening one without it).
+     */
+    app.post('/dev/push', async (req, reply) => {
+      if (!maySend(req, options.secret)) {
+        return reply.code(403).send(failure('Push messages can only be sent from this machine'));
+      }
+      const fields = cappedTexts(asRecord(req.body), {
+        title: MAX_TITLE_LENGTH,
+        text: MAX_TEXT_LENGTH,
+        to: TEXT_LIMITS.mobile_no,
+      });
+      if (fields instanceof FieldRefusal) return failure(fields.message);
+      const title = fields.title.trim();
+      if (!title) return failure('Give the message a title');
+
+      const to = fields.to.trim();
+      let customerIds: number[];
+      if (to) {
+        const customer = customerByMobile(db, to);
+        if (!customer) return failure(`No customer has the mobile number ${to}`);
+        customerIds = [customer.id];
+      } else {
+        customerIds = (db.prepare('SELECT id FROM customers ORDER BY id').all() as { id: number }[]).map((c) => c.id);
+      }
+      const now = ctx.now();
+      db.transaction(() => {
+        for (const id of customerIds) addNotification.run(id, title, fields.text.trim(), now);
+      })();
+      const delivered = hub.deliver({ title }, to ? new Set(ctx.sessions.pushTokens(customerIds)) : 'all');
       return {
         status: 'success',
-        message: `Delivered to ${delivered} ${delivered === 1 ? 'listener' : 'listeners'}`,
+        message: `Stored for ${customerIds.length} ${customerIds.length === 1 ? 'customer' : 'customers'}, delivered to ${delivered} ${delivered === 1 ? 'listener' : 'listeners'}`,
+        data: { stored: customerIds.length, delivered },
+        stored: customerIds.length,
         delivered,
       };
     });

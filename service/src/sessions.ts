@@ -1,12 +1,16 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db.js';
 import { asRecord, textField } from './body.js';
+import { deviceHash } from './customers.js';
 import { sendSessionExpired } from './envelope.js';
 import { randomToken, sha256 } from './crypto-util.js';
+import { HOUR_MS, SESSION_IDLE_MS, TEXT_LIMITS } from './limits.js';
 
 export interface Session {
   id: number;
   customerId: number;
+  /** Hash of the device id the session was signed in with; '' when none was sent. */
+  deviceHash: string;
 }
 
 declare module 'fastify' {
@@ -16,9 +20,14 @@ declare module 'fastify' {
   }
 }
 
+/** A session's last use is written at most this often, so reading a session seldom writes. */
+const TOUCH_INTERVAL_MS = HOUR_MS;
+
 /**
  * Session tokens are handed to the phone once and kept here only as SHA-256
- * hashes, so a copy of the database does not sign anyone in.
+ * hashes, so a copy of the database does not sign anyone in. A customer has
+ * one live session per device, and a session unused for SESSION_IDLE_MS is
+ * refused.
  */
 export class SessionStore {
   constructor(
@@ -28,30 +37,62 @@ export class SessionStore {
 
   create(customerId: number, deviceId: string, fcmToken: string): string {
     const token = randomToken();
-    this.db
-      .prepare(
-        'INSERT INTO sessions (token_hash, customer_id, device_id, fcm_token, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(sha256(token), customerId, deviceId, fcmToken, this.now());
+    const now = this.now();
+    const device = deviceHash(deviceId);
+    this.db.transaction(() => {
+      // A new sign-in on a device replaces the session that device had.
+      if (device !== '') {
+        this.db.prepare('DELETE FROM sessions WHERE customer_id = ? AND device_hash = ?').run(customerId, device);
+      }
+      // A push token belongs to one device: messages for the customer signed in
+      // before on that device must not reach it any more.
+      if (fcmToken !== '') this.db.prepare("UPDATE sessions SET fcm_token = '' WHERE fcm_token = ?").run(fcmToken);
+      this.db
+        .prepare('DELETE FROM sessions WHERE revoked_at IS NOT NULL OR last_used_at <= ?')
+        .run(now - SESSION_IDLE_MS);
+      this.db
+        .prepare(
+          `INSERT INTO sessions (token_hash, customer_id, device_hash, fcm_token, created_at, last_used_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(sha256(token), customerId, device, fcmToken, now, now);
+    })();
     return token;
   }
 
   find(token: unknown): Session | null {
-    if (typeof token !== 'string' || token === '') return null;
+    if (typeof token !== 'string' || token === '' || token.length > TEXT_LIMITS.token) return null;
     const row = this.db
-      .prepare('SELECT id, customer_id FROM sessions WHERE token_hash = ? AND revoked_at IS NULL')
-      .get(sha256(token)) as { id: number; customer_id: number } | undefined;
-    return row ? { id: row.id, customerId: row.customer_id } : null;
+      .prepare(
+        'SELECT id, customer_id, device_hash, last_used_at FROM sessions WHERE token_hash = ? AND revoked_at IS NULL',
+      )
+      .get(sha256(token)) as { id: number; customer_id: number; device_hash: string; last_used_at: number } | undefined;
+    if (!row) return null;
+    const now = this.now();
+    if (now - row.last_used_at >= SESSION_IDLE_MS) return null;
+    if (now - row.last_used_at >= TOUCH_INTERVAL_MS) {
+      this.db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?').run(now, row.id);
+    }
+    return { id: row.id, customerId: row.customer_id, deviceHash: row.device_hash };
   }
 
   revoke(session: Session): void {
-    this.db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ?').run(this.now(), session.id);
+    this.db.prepare('DELETE FROM sessions WHERE id = ?').run(session.id);
+  }
+
+  /** The push tokens of the customers' live sessions. */
+  pushTokens(customerIds: readonly number[]): string[] {
+    const since = this.now() - SESSION_IDLE_MS;
+    const query = this.db.prepare(
+      "SELECT fcm_token FROM sessions WHERE customer_id = ? AND fcm_token != '' AND revoked_at IS NULL AND last_used_at > ?",
+    );
+    return customerIds.flatMap((id) => (query.all(id, since) as { fcm_token: string }[]).map((r) => r.fcm_token));
   }
 }
 
 /**
  * Checks the `token` of a JSON body. Answers 401 "Session expired" itself and
- * gives null when the token is missing, unknown or revoked.
+ * gives null when the token is missing, unknown, revoked or unused too long.
  */
 export function authenticate(store: SessionStore, req: FastifyRequest, reply: FastifyReply): Session | null {
   const session = store.find(textField(asRecord(req.body), 'token'));

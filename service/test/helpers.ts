@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
+import sharp from 'sharp';
 import { buildApp, type AppOptions } from '../src/app.js';
 
 export const API = '/public/api/v1';
@@ -13,11 +14,12 @@ export const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
-/** Start of a JPEG file: the bytes are all the service looks at. */
-export const JPEG = Buffer.concat([
-  Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]),
-  Buffer.from('JFIF\0 test picture'),
-]);
+/** A 4x2 JPEG picture. */
+export const JPEG = await sharp({ create: { width: 4, height: 2, channels: 3, background: '#e4287c' } })
+  .jpeg()
+  .toBuffer();
+/** The start of a JPEG file and no picture: what a file only pretending to be one looks like. */
+export const FAKE_JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF\0 junk')]);
 
 export type TestApp = Awaited<ReturnType<typeof startTestApp>>;
 
@@ -25,7 +27,11 @@ export type TestApp = Awaited<ReturnType<typeof startTestApp>>;
  * A service on a fresh database in its own temporary folder, with a clock the
  * test moves and an SMS sender that keeps the messages.
  */
-export async function startTestApp(options: Partial<AppOptions> = {}) {
+export async function startTestApp(
+  options: Partial<AppOptions> = {},
+  /** Adds routes or hooks before the service is ready. */
+  extend?: (app: ReturnType<typeof buildApp>) => void,
+) {
   const dir = mkdtempSync(join(tmpdir(), 'selfcare-test-'));
   const sms: { mobile: string; text: string }[] = [];
   const clock = { now: Date.UTC(2026, 11, 20, 2, 0, 0) };
@@ -37,12 +43,15 @@ export async function startTestApp(options: Partial<AppOptions> = {}) {
     smsSender: { send: (mobile, text) => sms.push({ mobile, text }) },
     ...options,
   });
+  extend?.(app);
   await app.ready();
 
+  /** Posts to an endpoint as JSON, from 127.0.0.1 unless another `remoteAddress` is given. */
   async function post(
     path: string,
     body: unknown,
     headers: Record<string, string> = {},
+    remoteAddress?: string,
   ): Promise<LightMyRequestResponse> {
     const payload = typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body);
     return app.inject({
@@ -50,6 +59,7 @@ export async function startTestApp(options: Partial<AppOptions> = {}) {
       url: `${API}/${path}`,
       payload,
       headers: { 'content-type': 'application/json', ...headers },
+      remoteAddress,
     });
   }
 

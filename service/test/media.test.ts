@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gunzipSync, gzipSync } from 'node:zlib';
@@ -50,12 +51,65 @@ describe('media', () => {
 
 describe('web app files', () => {
   let web: TestApp;
+  // As the build writes it: a stylesheet loaded by an inline handler.
+  const page =
+    '<!doctype html><title>app</title><link rel="stylesheet" href="styles-KTUHO47W.css" media="print" onload="this.media=\'all\'">';
   beforeAll(async () => {
-    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
-    writeFileSync(join(appDir, 'index.html.gz'), gzipSync('<!doctype html><title>app</title>'));
+    writeFileSync(join(appDir, 'index.html'), page);
+    writeFileSync(join(appDir, 'index.html.gz'), gzipSync(page));
     writeFileSync(join(appDir, 'main.js'), 'console.log("app");');
     writeFileSync(join(appDir, 'main.js.gz'), gzipSync('console.log("app");'));
-    web = await startTestApp({ appDir });
+    writeFileSync(join(appDir, 'main-6G5QEY62.js'), 'console.log("hashed");');
+    writeFileSync(join(appDir, 'main-6G5QEY62.js.gz'), gzipSync('console.log("hashed");'));
+    mkdirSync(join(appDir, 'media'), { recursive: true });
+    writeFileSync(join(appDir, 'media', 'poppins-latin-400-normal-KD7UPXWJ.woff2'), 'font');
+    mkdirSync(join(appDir, 'assets', 'imgs'), { recursive: true });
+    writeFileSync(join(appDir, 'assets', 'imgs', 'logo.png'), PNG);
+    web = await startTestApp({ appDir, publicUrl: 'http://localhost:8100' });
+  });
+
+  it.each([
+    ['/', {}, 'no-cache'],
+    ['/notifications', { accept: 'text/html' }, 'no-cache'],
+    ['/index.html', {}, 'no-cache'],
+    ['/main-6G5QEY62.js', {}, 'public, max-age=31536000, immutable'],
+    ['/main-6G5QEY62.js', { 'accept-encoding': 'gzip' }, 'public, max-age=31536000, immutable'],
+    ['/media/poppins-latin-400-normal-KD7UPXWJ.woff2', {}, 'public, max-age=31536000, immutable'],
+    ['/main.js', {}, 'no-cache'],
+    ['/assets/imgs/logo.png', {}, 'no-cache'],
+  ])('serves %s (%j) with cache-control %s', async (url, headers, cacheControl) => {
+    const reply = await web.app.inject({ method: 'GET', url, headers });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it("sends a content security policy that lets exactly the page's own style loader run, and frame and type guards", async () => {
+    const reply = await web.app.inject({ method: 'GET', url: '/' });
+    const policy = Object.fromEntries(
+      String(reply.headers['content-security-policy'])
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    );
+    const handlerHash = `'sha256-${createHash('sha256').update("this.media='all'").digest('base64')}'`;
+    expect(policy['script-src']).toEqual(["'self'"]);
+    expect(policy['script-src-attr']).toEqual(["'unsafe-hashes'", handlerHash]);
+    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'http://localhost:8100']);
+    expect(policy['connect-src']).toContain("'self'");
+    expect(policy['frame-src']).toEqual(['https:']);
+    expect(policy['frame-ancestors']).toEqual(["'none'"]);
+    expect(policy['object-src']).toEqual(["'none'"]);
+    expect(policy['upgrade-insecure-requests']).toBeUndefined();
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['x-frame-options']).toBe('DENY');
+  });
+
+  it('lets pictures be shown by the phone app, whose pages have another origin', async () => {
+    const picture = await get('/public/media/promo-1.png');
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    const api = await web.app.inject({ method: 'GET', url: '/public/api/v1/options' });
+    expect(api.headers['cross-origin-resource-policy']).toBe('same-origin');
   });
   afterAll(() => web.close());
 

@@ -3,12 +3,12 @@ import { API, startTestApp, type TestApp } from './helpers.js';
 
 let t: TestApp;
 beforeAll(async () => {
-  t = await startTestApp();
+  t = await startTestApp({ publicUrl: 'http://localhost:8100' });
 });
 afterAll(() => t.close());
 
 describe('contacts', () => {
-  it('lists key and value lines, not all of them telephone numbers', async () => {
+  it('lists key and value lines, every one a number that can be called', async () => {
     const token = await t.signIn();
     const { status, data } = (await t.post('contacts', { token })).json();
     expect(status).toBe('success');
@@ -16,28 +16,50 @@ describe('contacts', () => {
     for (const line of data) {
       expect(Object.keys(line).sort()).toEqual(['key', 'value']);
       expect(line.key).not.toBe('');
+      expect(line.value).toMatch(/^\+65 \d{4} \d{4}$/);
     }
-    const isPhone = (v: string) => /^\+?[\d ]+$/.test(v);
-    expect(data.some((l: { value: string }) => isPhone(l.value))).toBe(true);
-    expect(data.some((l: { value: string }) => !isPhone(l.value))).toBe(true);
   });
 });
 
 describe('CORS', () => {
-  it.each(['capacitor://localhost', 'http://localhost', 'http://localhost:4200'])(
-    'lets %s call the API',
-    async (origin) => {
-      const preflight = await t.app.inject({
-        method: 'OPTIONS',
-        url: `${API}/check`,
-        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
-      });
-      expect(preflight.statusCode).toBeLessThan(300);
-      expect(preflight.headers['access-control-allow-origin']).toBe(origin);
-      expect(String(preflight.headers['access-control-allow-methods'])).toContain('POST');
+  const preflight = (app: TestApp['app'], origin: string) =>
+    app.inject({
+      method: 'OPTIONS',
+      url: `${API}/check`,
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
 
+  it.each(['capacitor://localhost', 'https://localhost', 'http://localhost', 'http://localhost:8100'])(
+    'lets %s (the phone app, or the page the service serves) call the API',
+    async (origin) => {
+      const allowed = await preflight(t.app, origin);
+      expect(allowed.statusCode).toBeLessThan(300);
+      expect(allowed.headers['access-control-allow-origin']).toBe(origin);
+      expect(String(allowed.headers['access-control-allow-methods'])).toContain('POST');
       const reply = await t.post('check', { mobile_no: '80000000' }, { origin });
       expect(reply.headers['access-control-allow-origin']).toBe(origin);
     },
   );
+
+  it.each(['https://evil.example', 'http://localhost:4200', 'http://localhost.evil.example', 'null'])(
+    'gives %s no grant',
+    async (origin) => {
+      const refused = await preflight(t.app, origin);
+      expect(refused.headers['access-control-allow-origin']).toBeUndefined();
+      const reply = await t.post('check', { mobile_no: '80000000' }, { origin });
+      expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+      expect(reply.headers.vary).toContain('Origin');
+    },
+  );
+
+  it('lets the origins of the setting in', async () => {
+    const more = await startTestApp({ corsOrigins: ['https://staff.example.test'] });
+    expect((await preflight(more.app, 'https://staff.example.test')).headers['access-control-allow-origin']).toBe(
+      'https://staff.example.test',
+    );
+    expect((await preflight(more.app, 'https://other.example.test')).headers['access-control-allow-origin']).toBe(
+      undefined,
+    );
+    await more.close();
+  });
 });

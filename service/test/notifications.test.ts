@@ -53,8 +53,17 @@ describe('notifications', () => {
     expect(reply.data).toEqual(all.slice(from, from + count));
   });
 
-  it('answers a page far past the end with an empty list', async () => {
-    expect(await page({ page_no: Number.MAX_SAFE_INTEGER })).toMatchObject({ status: 'success', data: [], total: 45 });
+  it.each([
+    ['just past the end', 4],
+    ['far past the end', Number.MAX_SAFE_INTEGER],
+    ['past any safe number', 1e300],
+    ['past any safe number, in digits', '123456789012345678901234567890'],
+  ])('answers a page %s with an empty list', async (_case, page_no) => {
+    expect(await page({ page_no })).toEqual({ status: 'success', message: 'Notifications', data: [], total: 45 });
+  });
+
+  it('cuts an absurd limit to 100', async () => {
+    expect((await page({ limit: 1e300 })).data).toEqual(all);
   });
 
   it('shows each customer only their own', async () => {

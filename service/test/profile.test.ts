@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API, EMPTY_PROFILE_MOBILE, FULL_PROFILE_MOBILE, startTestApp, type TestApp } from './helpers.js';
@@ -6,7 +7,7 @@ let t: TestApp;
 let full: string;
 let empty: string;
 beforeAll(async () => {
-  t = await startTestApp({ trustProxy: true });
+  t = await startTestApp({ publicUrl: 'https://wifi.example.test/' });
   full = await t.signIn(FULL_PROFILE_MOBILE);
   empty = await t.signIn(EMPTY_PROFILE_MOBILE);
 });
@@ -22,19 +23,29 @@ const FULL_PROFILE = {
 };
 
 describe('profile', () => {
+  it('takes the listening address as the public address when none is configured', async () => {
+    const plain = await startTestApp();
+    await plain.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = plain.app.server.address() as AddressInfo;
+    const token = await plain.signIn(FULL_PROFILE_MOBILE);
+    const reply = await plain.post('profile', { token }, { host: 'attacker.example' });
+    expect(reply.json().data.profile_image).toBe(`http://localhost:${port}/public/media/avatar-1.png`);
+    await plain.close();
+  });
+
   it.each([
-    ['the host header', { host: 'dev.example.test:8100' }, 'http://dev.example.test:8100'],
+    ['no host header of its own', {}],
+    ['another host header', { host: 'attacker.example:8100' }],
     [
       'forwarding headers',
-      { host: 'internal:8100', 'x-forwarded-proto': 'https', 'x-forwarded-host': 'wifi.example.test' },
-      'https://wifi.example.test',
+      { host: 'internal:8100', 'x-forwarded-proto': 'http', 'x-forwarded-host': 'attacker.example' },
     ],
-  ])('gives the full record with a picture address built from %s', async (_case, headers, origin) => {
+  ])('gives the full record with a picture address on the public address, sent with %s', async (_case, headers) => {
     const reply = await t.post('profile', { token: full }, headers);
     expect(reply.json()).toEqual({
       status: 'success',
       message: expect.any(String),
-      data: { ...FULL_PROFILE, profile_image: `${origin}/public/media/avatar-1.png` },
+      data: { ...FULL_PROFILE, profile_image: 'https://wifi.example.test/public/media/avatar-1.png' },
     });
   });
 
@@ -61,11 +72,11 @@ describe('profile/update (JSON)', () => {
   };
 
   it('keeps the language for an empty language_id and answers with the profile record', async () => {
-    const reply = await t.post('profile/update', { token: full, language_id: '' }, { host: 'h' });
+    const reply = await t.post('profile/update', { token: full, language_id: '' });
     expect(reply.json()).toEqual({
       status: 'success',
       message: 'Profile updated successfully',
-      data: { user: { ...FULL_PROFILE, profile_image: 'http://h/public/media/avatar-1.png' } },
+      data: { user: { ...FULL_PROFILE, profile_image: 'https://wifi.example.test/public/media/avatar-1.png' } },
     });
     expect(storedLanguage()).toBe('en');
   });

@@ -1,94 +1,217 @@
 import { get, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sendPush } from '../src/push-cli.js';
-import { startTestApp, type TestApp } from './helpers.js';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { parsePushArguments, sendPush } from '../src/push-cli.js';
+import { EMPTY_PROFILE_MOBILE, FULL_PROFILE_MOBILE, startTestApp, type TestApp } from './helpers.js';
 
 let t: TestApp;
 let base: string;
 beforeAll(async () => {
-  t = await startTestApp({ pushHeartbeatMs: 50 });
+  // These tests sign the same customers in more often than the default hourly bound on codes allows.
+  t = await startTestApp({
+    pushHeartbeatMs: 50,
+    devSecret: 'let-me-in',
+    limits: { codesPerHour: 50, codesPerDay: 50 },
+  });
   await t.app.listen({ port: 0, host: '127.0.0.1' });
   base = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`;
 });
 afterAll(() => t.close());
 
-/** Runs `read` every 10 ms, for up to a second, until `done` holds; gives the last value read. */
-async function poll<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  let value = await read();
-  for (let i = 0; i < 100 && !done(value); i++) {
-    await new Promise((r) => setTimeout(r, 10));
-    value = await read();
-  }
-  return value;
-}
+const open: { close(): void }[] = [];
+afterEach(() => {
+  for (const stream of open.splice(0)) stream.close();
+  vi.unstubAllEnvs();
+});
 
-/** An open event stream and everything it has received so far. */
+let nextToken = 0;
+/** An open event stream registered with a push token of its own, and everything it has received so far. */
 async function listen(headers: Record<string, string> = {}) {
-  const stream = await new Promise<IncomingMessage>((resolve) => get(`${base}/dev/push/events`, { headers }, resolve));
+  const token = `dev-test-${++nextToken}-${'0'.repeat(8)}`;
+  const stream = await new Promise<IncomingMessage>((resolve) =>
+    get(`${base}/dev/push/events?token=${token}`, { headers }, resolve),
+  );
   const received = { text: '' };
   stream.setEncoding('utf8').on('data', (chunk: string) => (received.text += chunk));
-  const until = (pattern: string) =>
-    poll(
-      async () => received.text,
-      (text) => text.includes(pattern),
-    );
-  return { stream, received, until, close: () => stream.destroy() };
+  const until = (pattern: string) => vi.waitFor(() => expect(received.text).toContain(pattern), { timeout: 1000 });
+  const listener = { token, stream, received, until, close: () => stream.destroy() };
+  open.push(listener);
+  await until(': connected');
+  return listener;
 }
 
-async function post(title: unknown) {
+async function post(body: object, headers: Record<string, string> = {}) {
   const reply = await fetch(`${base}/dev/push`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ title }),
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
   });
-  return reply.json();
+  return { status: reply.status, body: await reply.json() };
 }
 
+/** The newest notification of a customer, as the app reads it. */
+async function newestNotification(mobile: string) {
+  const token = await t.signIn(mobile);
+  return (await t.post('notifications', { token, limit: 1, page_no: 1 })).json().data[0];
+}
+
+const frame = (title: string) => `data: ${JSON.stringify({ title })}\n\n`;
+
 describe('development push channel', () => {
-  it('delivers a posted title to every open stream as an event', async () => {
-    const a = await listen({ origin: 'http://localhost:8100' });
+  it('delivers a message without a customer to every listening browser and stores it for every customer', async () => {
+    const a = await listen({ origin: 'http://localhost' });
     const b = await listen();
     expect(a.stream.headers['content-type']).toMatch(/^text\/event-stream/);
-    expect(a.stream.headers['access-control-allow-origin']).toBe('http://localhost:8100');
-    await a.until(': connected');
-    await b.until(': connected');
+    expect(a.stream.headers['access-control-allow-origin']).toBe('http://localhost');
 
-    expect(await post('Your plan expires soon')).toMatchObject({ status: 'success', delivered: 2 });
-    const frame = 'data: {"title":"Your plan expires soon"}\n\n';
-    expect(await a.until(frame)).toContain(frame);
-    expect(await b.until(frame)).toContain(frame);
-    a.close();
-    b.close();
+    const reply = await post({ title: 'Maintenance tonight' });
+    expect(reply.body).toMatchObject({ status: 'success', delivered: 2, stored: 4 });
+    await a.until(frame('Maintenance tonight'));
+    await b.until(frame('Maintenance tonight'));
+    for (const mobile of [FULL_PROFILE_MOBILE, EMPTY_PROFILE_MOBILE]) {
+      expect((await newestNotification(mobile)).title).toBe('Maintenance tonight');
+    }
+  });
+
+  it("delivers a message for one customer only to that customer's live registered browsers, at the top of their list", async () => {
+    const mine = await listen();
+    const theirs = await listen();
+    const stranger = await listen();
+    await t.signIn(FULL_PROFILE_MOBILE, 'browser-mine', mine.token);
+    await t.signIn(EMPTY_PROFILE_MOBILE, 'browser-theirs', theirs.token);
+
+    const reply = await post({ title: 'Your ticket has a reply', to: FULL_PROFILE_MOBILE });
+    expect(reply.body).toMatchObject({ status: 'success', delivered: 1, stored: 1 });
+    await mine.until(frame('Your ticket has a reply'));
+    expect((await newestNotification(FULL_PROFILE_MOBILE)).title).toBe('Your ticket has a reply');
+    expect((await newestNotification(EMPTY_PROFILE_MOBILE)).title).not.toBe('Your ticket has a reply');
+    await post({ title: 'Marker', to: EMPTY_PROFILE_MOBILE });
+    await theirs.until(frame('Marker'));
+    expect(theirs.received.text).not.toContain('Your ticket has a reply');
+    expect(stranger.received.text).not.toContain('Your ticket has a reply');
+  });
+
+  it('stops delivering to a browser once its session is signed out or has moved to another customer', async () => {
+    const browser = await listen();
+    const session = await t.signIn(FULL_PROFILE_MOBILE, 'browser-a', browser.token);
+    await t.post('logout', { token: session });
+    expect((await post({ title: 'After logout', to: FULL_PROFILE_MOBILE })).body.delivered).toBe(0);
+
+    await t.signIn(FULL_PROFILE_MOBILE, 'browser-a', browser.token);
+    t.clock.now += 60_000;
+    await t.signIn(EMPTY_PROFILE_MOBILE, 'browser-a', browser.token);
+    expect((await post({ title: 'For the first customer', to: FULL_PROFILE_MOBILE })).body.delivered).toBe(0);
+    expect((await post({ title: 'For the second customer', to: EMPTY_PROFILE_MOBILE })).body.delivered).toBe(1);
   });
 
   it('sends heartbeats and forgets a stream once its client is gone', async () => {
     const c = await listen();
-    expect(await c.until(': heartbeat')).toContain(': heartbeat\n\n');
+    await c.until(': heartbeat\n\n');
     c.close();
-    const delivered = await poll(
-      async () => (await post('anyone?')).delivered as number,
-      (n) => n === 0,
-    );
-    expect(delivered).toBe(0);
+    await vi.waitFor(async () => expect((await post({ title: 'anyone?' })).body.delivered).toBe(0));
   });
 
-  it.each([undefined, '', '   ', 42])('refuses the title %j', async (title) => {
-    expect(await post(title)).toMatchObject({ status: 'error' });
+  it.each([undefined, '', 'short', 'has spaces in it', 'x'.repeat(300)])(
+    'refuses a stream opened with the push token %j',
+    async (token) => {
+      const reply = await fetch(`${base}/dev/push/events${token === undefined ? '' : `?token=${token}`}`);
+      expect(reply.headers.get('content-type')).toMatch(/^application\/json/);
+      expect((await reply.json()).status).toBe('error');
+    },
+  );
+
+  it.each([
+    [{}, 'Give the message a title'],
+    [{ title: '   ' }, 'Give the message a title'],
+    [{ title: 42 }, 'Invalid request: title must be text'],
+    [{ title: 'x'.repeat(201) }, 'Invalid request: title is too long (at most 200 characters)'],
+    [{ title: 'Hello', to: '80000000' }, 'No customer has the mobile number 80000000'],
+  ])('refuses %j', async (body, message) => {
+    expect((await post(body)).body).toMatchObject({ status: 'error', message });
+  });
+});
+
+describe('who may send', () => {
+  const send = (remoteAddress: string, headers: Record<string, string> = {}) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/dev/push',
+      remoteAddress,
+      headers: { 'content-type': 'application/json', ...headers },
+      payload: { title: 'Hello' },
+    });
+
+  it.each([
+    ['this machine', '127.0.0.1', {}, 200],
+    ['this machine over IPv6', '::1', {}, 200],
+    ['another machine', '192.168.1.20', {}, 403],
+    ['a proxy or tunnel on this machine', '127.0.0.1', { 'x-forwarded-for': '198.51.100.9' }, 403],
+    ['another machine with the development secret', '192.168.1.20', { 'x-dev-secret': 'let-me-in' }, 200],
+    ['another machine with a wrong secret', '192.168.1.20', { 'x-dev-secret': 'let-me-in!' }, 403],
+  ])('%s gets HTTP %i', async (_case, address, headers, status) => {
+    const reply = await send(address, headers);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json().status).toBe(status === 200 ? 'success' : 'error');
+  });
+
+  it('finds no push channel at all in production mode', async () => {
+    const production = await startTestApp({ devRoutes: false });
+    for (const [method, url] of [
+      ['POST', '/dev/push'],
+      ['GET', '/dev/push/events?token=dev-0123456789'],
+    ] as const) {
+      expect(
+        (await production.app.inject({ method, url, payload: method === 'POST' ? {} : undefined })).statusCode,
+      ).toBe(404);
+    }
+    await production.close();
   });
 });
 
 describe('push command', () => {
-  it('says how many browsers got the message', async () => {
-    const d = await listen();
-    await d.until(': connected');
-    expect(await sendPush(base, 'Hello')).toEqual({ ok: true, text: 'Delivered to 1 browser' });
-    d.close();
+  it('says where the message went', async () => {
+    const browser = await listen();
+    await t.signIn(FULL_PROFILE_MOBILE, 'browser-cli', browser.token);
+    expect(await sendPush(base, 'Hello', { to: FULL_PROFILE_MOBILE })).toEqual({
+      ok: true,
+      text: `Added to the notifications of ${FULL_PROFILE_MOBILE} and delivered to 1 browser`,
+    });
+    expect(await sendPush(base, 'Hello', { to: EMPTY_PROFILE_MOBILE })).toEqual({
+      ok: true,
+      text: `Added to the notifications of ${EMPTY_PROFILE_MOBILE}; no browser signed in as ${EMPTY_PROFILE_MOBILE} is listening`,
+    });
+    expect((await sendPush(base, 'Hello everyone')).text).toMatch(
+      /^Added to the notifications of 4 customers and delivered to \d+ browsers?$/,
+    );
+  });
+
+  it('sends the development secret when it has one', async () => {
+    const seen: unknown[] = [];
+    const remote = await startTestApp({ devSecret: 'remote-secret' }, (app) =>
+      app.addHook('onRequest', async (req) => void seen.push(req.headers['x-dev-secret'])),
+    );
+    await remote.app.listen({ port: 0, host: '127.0.0.1' });
+    const url = `http://127.0.0.1:${(remote.app.server.address() as AddressInfo).port}`;
+    vi.stubEnv('DEV_SECRET', 'remote-secret');
+    expect((await sendPush(url, 'Hello')).ok).toBe(true);
+    await remote.close();
+    expect(seen).toEqual(['remote-secret']);
   });
 
   it('says so when the service is not running', async () => {
     const result = await sendPush('http://127.0.0.1:1', 'Hello');
     expect(result.ok).toBe(false);
     expect(result.text).toMatch(/not running/);
+  });
+
+  it.each([
+    [['Your', 'plan', 'expires', 'soon'], { title: 'Your plan expires soon' }],
+    [['--to', '81234567', 'Hello there'], { title: 'Hello there', to: '81234567' }],
+    [['Hello', '--to=81234567'], { title: 'Hello', to: '81234567' }],
+    [['--to', '81234567'], null],
+    [['Hello', '--to'], null],
+    [[], null],
+  ])('reads the arguments %j', (args, parsed) => {
+    expect(parsePushArguments(args)).toEqual(parsed);
   });
 });

@@ -40,11 +40,7 @@ describe('malformed requests get an "error" envelope with HTTP 200', () => {
     ['broken JSON', '{"token": ', { 'content-type': 'application/json' }],
     ['plain text', 'hello there', { 'content-type': 'text/plain' }],
     ['an unreadable content type', '{}', { 'content-type': 'not a type' }],
-    [
-      'a body over the size limit',
-      JSON.stringify({ pad: 'x'.repeat(1_100_000) }),
-      { 'content-type': 'application/json' },
-    ],
+    ['a body over 16 KB', JSON.stringify({ pad: 'x'.repeat(16 * 1024) }), { 'content-type': 'application/json' }],
   ];
   describe.each(ALL_POST_ENDPOINTS)('%s', (endpoint) => {
     it.each(malformed)('%s', async (_case, payload, headers) => {
@@ -64,8 +60,23 @@ describe('malformed requests get an "error" envelope with HTTP 200', () => {
     expect(reply.json()).toEqual({ status: 'error', message: 'Enter a mobile number', data: null });
   });
 
-  it('reads JSON sent as plain text', async () => {
-    const reply = await t.post('profile', JSON.stringify({ token }), { 'content-type': 'text/plain;charset=UTF-8' });
+  it.each(['text/plain;charset=UTF-8', 'application/x-www-form-urlencoded'])(
+    'refuses a JSON body declared as %s, which a foreign page could send without asking',
+    async (type) => {
+      const reply = await t.post('profile', JSON.stringify({ token }), { 'content-type': type });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.json()).toEqual({
+        status: 'error',
+        message: 'The request format is not supported: send JSON (application/json)',
+        data: null,
+      });
+    },
+  );
+
+  it('reads JSON declared as application/json with a character set', async () => {
+    const reply = await t.post('profile', JSON.stringify({ token }), {
+      'content-type': 'application/json; charset=utf-8',
+    });
     expect(reply.json()).toMatchObject({ status: 'success', data: { mobile_no: FULL_PROFILE_MOBILE } });
   });
 
@@ -81,5 +92,66 @@ describe('malformed requests get an "error" envelope with HTTP 200', () => {
     });
     expect(reply.statusCode).toBe(404);
     expect(reply.json()).toEqual({ status: 'error', message: 'Not found', data: null });
+  });
+});
+
+describe('bounded input', () => {
+  /** 60,000 keys in 860 KB, as a flood of them would send. */
+  const manyKeys = JSON.stringify(Object.fromEntries(Array.from({ length: 60_000 }, (_, i) => [`k${i}`, i])));
+
+  it.each([
+    ['16 KB exactly', 16 * 1024, 'success'],
+    ['one byte over 16 KB', 16 * 1024 + 1, 'error'],
+  ])('a body of %s gives %s', async (_case, size, status) => {
+    const body = JSON.stringify({ token, pad: '' });
+    const padded = body.replace('"pad":""', `"pad":"${'x'.repeat(size - body.length)}"`);
+    expect(Buffer.byteLength(padded)).toBe(size);
+    const reply = await t.post('profile', padded);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toMatchObject(
+      status === 'success' ? { status } : { status, message: 'The request is too large', data: null },
+    );
+  });
+
+  it('refuses a body of 60,000 keys and goes on answering', async () => {
+    const refused = await t.post('home', manyKeys);
+    expect(refused.json()).toEqual({ status: 'error', message: 'The request is too large', data: null });
+    expect((await t.post('home', { token })).json().status).toBe('success');
+  });
+
+  it('lets a route take a larger body with its bodyLimit option', async () => {
+    const big = await startTestApp({}, (app) =>
+      app.post(`${API}/big`, { bodyLimit: 1024 * 1024 }, async (req) => ({
+        status: 'success',
+        message: 'Read',
+        data: Object.keys(req.body as object).length,
+      })),
+    );
+    expect((await big.post('big', manyKeys)).json()).toMatchObject({ status: 'success', data: 60_000 });
+    expect((await big.post('home', manyKeys)).json().message).toBe('The request is too large');
+    await big.close();
+  });
+
+  it.each([
+    ['check', 'mobile_no', 32],
+    ['check', 'device_id', 256],
+    ['check', 'fcm_token', 1024],
+    ['otp/verify', 'otp', 16],
+    ['profile/update', 'language_id', 16],
+  ])('%s refuses a %s longer than %i characters', async (endpoint, field, max) => {
+    const base = { token, mobile_no: FULL_PROFILE_MOBILE, otp: '1234', fcm_token: '', device_id: '', language_id: '' };
+    const atMost = await t.post(endpoint, { ...base, [field]: '1'.repeat(max) });
+    expect(atMost.json().message ?? '').not.toMatch(/too long/);
+    const over = await t.post(endpoint, { ...base, [field]: '1'.repeat(max + 1) });
+    expect(over.statusCode).toBe(200);
+    expect(over.json()).toEqual({
+      status: 'error',
+      message: `Invalid request: ${field} is too long (at most ${max} characters)`,
+      data: null,
+    });
+  });
+
+  it('treats a session token longer than any the service hands out as unknown', async () => {
+    expect((await t.post('profile', { token: 'x'.repeat(10_000) })).statusCode).toBe(401);
   });
 });

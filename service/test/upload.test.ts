@@ -1,7 +1,10 @@
-import { readdirSync } from 'node:fs';
+import { once } from 'node:events';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { API, JPEG, multipart, PNG, startTestApp, type Part, type TestApp } from './helpers.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import sharp from 'sharp';
+import { API, FAKE_JPEG, JPEG, multipart, PNG, startTestApp, type Part, type TestApp } from './helpers.js';
 
 let t: TestApp;
 let token: string;
@@ -43,11 +46,38 @@ describe('profile/update (picture upload)', () => {
     const served = await t.app.inject({ method: 'GET', url: address.pathname });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe(mime);
-    expect(served.rawPayload.equals(content)).toBe(true);
+    const [sent, kept] = await Promise.all([sharp(content).metadata(), sharp(served.rawPayload).metadata()]);
+    expect([kept.format, kept.width, kept.height]).toEqual([sent.format, sent.width, sent.height]);
   });
 
-  it('reads the token also when it comes after the file, and drops the picture it replaces', async () => {
-    const first = (await upload([picture(PNG), { name: 'token', value: token }])).json();
+  it('keeps a phone photo upright and without its EXIF data (location included)', async () => {
+    // 40x20 pixels as stored, tagged "turn 90 degrees clockwise", with a GPS position.
+    const photo = await sharp({ create: { width: 40, height: 20, channels: 3, background: '#336699' } })
+      .jpeg()
+      .withExif({
+        IFD0: { Make: 'PhoneMaker', Model: 'Phone 12' },
+        IFD3: {
+          GPSLatitudeRef: 'N',
+          GPSLatitude: '1/1 17/1 0/1',
+          GPSLongitudeRef: 'E',
+          GPSLongitude: '103/1 51/1 0/1',
+        },
+      })
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+    expect((await sharp(photo).metadata()).exif).toBeDefined();
+
+    const body = (await upload([{ name: 'token', value: token }, picture(photo)])).json();
+    const served = await t.app.inject({ method: 'GET', url: new URL(body.data.profile_image).pathname });
+    const kept = await sharp(served.rawPayload).metadata();
+    expect([kept.width, kept.height]).toEqual([20, 40]);
+    expect(kept.orientation).toBeUndefined();
+    expect(kept.exif).toBeUndefined();
+    expect(served.rawPayload.includes('PhoneMaker')).toBe(false);
+  });
+
+  it('drops the picture it replaces', async () => {
+    const first = (await upload([{ name: 'token', value: token }, picture(PNG)])).json();
     expect(first.status).toBe('success');
     const second = (await upload([{ name: 'token', value: token }, picture(JPEG)])).json();
     expect(uploads()).toEqual([second.data.profile_image.split('/').at(-1)]);
@@ -64,6 +94,7 @@ describe('profile/update (picture upload)', () => {
       'Only JPEG or PNG pictures can be uploaded',
     ],
     ['an empty file', [picture(Buffer.alloc(0), 'image/jpeg')], 'Only JPEG or PNG pictures can be uploaded'],
+    ['a file that only starts like a JPEG', [picture(FAKE_JPEG, 'image/jpeg')], 'The picture could not be read'],
     [
       'a PNG one byte over 10 MB',
       [picture(Buffer.concat([PNG, Buffer.alloc(TEN_MB + 1 - PNG.length)]))],
@@ -89,12 +120,18 @@ describe('profile/update (picture upload)', () => {
   });
 
   it.each([
-    ['no token', []],
-    ['an unknown token', [{ name: 'token', value: 'not-a-session' }]],
-  ])('answers 401 to %s and keeps nothing', async (_case, tokenParts: Part[]) => {
-    const reply = await upload([...tokenParts, picture(PNG)]);
+    ['no token', () => [picture(PNG)]],
+    ['an unknown token', () => [{ name: 'token', value: 'not-a-session' }, picture(PNG)]],
+    ['the token after the file', () => [picture(PNG), { name: 'token', value: token }]],
+    [
+      'another text part before the token',
+      () => [{ name: 'note', value: 'x' }, { name: 'token', value: token }, picture(PNG)],
+    ],
+  ])('answers 401 to %s and keeps nothing', async (_case, parts: () => Part[]) => {
+    const reply = await upload(parts());
     expect(reply.statusCode).toBe(401);
     expect(reply.json()).toEqual({ status: 'error', message: 'Session expired', data: null });
+    expect(reply.headers.connection).toBe('close');
     expect(uploads()).toEqual([]);
   });
 
@@ -108,14 +145,15 @@ describe('profile/update (picture upload)', () => {
     [
       'a form cut off in the picture',
       'multipart/form-data; boundary=XX',
-      '--XX\r\nContent-Disposition: form-data; name="profile_image"; filename="p"\r\n\r\n\x89PNG\r\n\x1a\nabc',
+      '--XX\r\nContent-Disposition: form-data; name="token"\r\n\r\nTOKEN\r\n' +
+        '--XX\r\nContent-Disposition: form-data; name="profile_image"; filename="p"\r\n\r\n\x89PNG\r\n\x1a\nabc',
     ],
   ])('answers %s with an error and keeps nothing', async (_case, type, payload) => {
     const reply = await t.app.inject({
       method: 'POST',
       url: `${API}/profile/update`,
       headers: { 'content-type': type },
-      payload,
+      payload: payload.replace('TOKEN', token),
     });
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ status: 'error', message: 'The form could not be read', data: null });
@@ -127,5 +165,58 @@ describe('profile/update (picture upload)', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.json().status).toBe('error');
     expect(uploads()).toEqual([]);
+  });
+});
+
+describe('uploads from slow or unknown callers', () => {
+  /** Sends the start of a form whose file never ends; gives the reply once the service answers. */
+  async function startUpload(tokenValue: string) {
+    await t.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = t.app.server.address() as AddressInfo;
+    const socket = connect(port, '127.0.0.1');
+    await once(socket, 'connect');
+    const boundary = 'slow-boundary';
+    socket.write(
+      `POST ${API}/profile/update HTTP/1.1\r\nHost: localhost\r\n` +
+        `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${10 * 1024 * 1024}\r\n\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${tokenValue}\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="profile_image"; filename="p"\r\n` +
+        'Content-Type: image/png\r\n\r\n',
+    );
+    socket.write(Buffer.concat([PNG, Buffer.alloc(64 * 1024)]));
+    let answer = '';
+    socket.setEncoding('utf8').on('data', (chunk: string) => (answer += chunk));
+    return { socket, answer: () => answer };
+  }
+
+  it('answers a bad token before the file has arrived, with nothing on disk', async () => {
+    const { socket, answer } = await startUpload('not-a-session');
+    await once(socket, 'close'); // the service ends the connection after its answer
+    expect(answer()).toMatch(/^HTTP\/1\.1 401 /);
+    expect(answer()).toContain('"Session expired"');
+    expect(uploads()).toEqual([]);
+  });
+
+  it('closes a connection that stops sending', async () => {
+    await t.close();
+    t = await startTestApp({ timeouts: { idleMs: 300 } });
+    token = await t.signIn();
+    const { socket } = await startUpload(token);
+    const started = Date.now();
+    await once(socket, 'close');
+    expect(Date.now() - started).toBeLessThan(5000);
+    // What had arrived of the file is not left on disk.
+    await vi.waitFor(() => expect(uploads()).toEqual([]));
+  });
+
+  it('removes the temporary files an interrupted upload left behind when it starts', async () => {
+    const dataDir = join(t.dir, 'data');
+    mkdirSync(join(dataDir, 'uploads', 'tickets'), { recursive: true });
+    writeFileSync(join(dataDir, 'uploads', '.incoming-0123abcd'), 'half a picture');
+    writeFileSync(join(dataDir, 'uploads', 'tickets', '.incoming-4567ef'), 'half a file');
+    writeFileSync(join(dataDir, 'uploads', 'kept.png'), PNG);
+    const next = await startTestApp({ dataDir });
+    expect(readdirSync(join(dataDir, 'uploads'), { recursive: true }).sort()).toEqual(['kept.png', 'tickets']);
+    await next.close();
   });
 });

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { asRecord, textField, type Body } from '../body.js';
-import { customerByMobile, isKnownDevice, rememberDevice, type CustomerRow } from '../customers.js';
-import { failure, notText, success, type Envelope } from '../envelope.js';
+import { asRecord, cappedText, cappedTexts, FieldRefusal, type Body } from '../body.js';
+import { customerByMobile, forgetDevice, isKnownDevice, rememberDevice, type CustomerRow } from '../customers.js';
+import { failure, success, type Envelope } from '../envelope.js';
+import { TEXT_LIMITS } from '../limits.js';
+import { waitWording, type Bounded } from '../otp.js';
 import { sessionOf } from '../sessions.js';
 
 const NOT_REGISTERED = 'This mobile number is not registered with us';
@@ -16,13 +18,27 @@ interface SignInFields {
 
 /** Reads `mobile_no`, `fcm_token` and `device_id`, or says what is wrong. */
 function signInFields(body: Body | null): SignInFields | string {
-  const mobile = textField(body, 'mobile_no');
-  const fcmToken = textField(body, 'fcm_token');
-  const deviceId = textField(body, 'device_id');
-  const mistyped = [mobile, fcmToken, deviceId].findIndex((value) => value === null);
-  if (mistyped >= 0) return notText(['mobile_no', 'fcm_token', 'device_id'][mistyped]!);
-  if (!mobile?.trim()) return 'Enter a mobile number';
-  return { mobile: mobile.trim(), fcmToken: fcmToken ?? '', deviceId: deviceId ?? '' };
+  const fields = cappedTexts(body, {
+    mobile_no: TEXT_LIMITS.mobile_no,
+    fcm_token: TEXT_LIMITS.fcm_token,
+    device_id: TEXT_LIMITS.device_id,
+  });
+  if (fields instanceof FieldRefusal) return fields.message;
+  if (!fields.mobile_no.trim()) return 'Enter a mobile number';
+  return { mobile: fields.mobile_no.trim(), fcmToken: fields.fcm_token, deviceId: fields.device_id };
+}
+
+function boundedMessage(bounded: Bounded): string {
+  const what =
+    bounded.by === 'codes'
+      ? 'Too many verification codes have been asked for this number'
+      : 'Too many wrong verification codes for this number';
+  return `${what}. Please try again in ${waitWording(bounded.retryInMs)}.`;
+}
+
+/** Sign-in requests per client address; see `Limits.signInRequestsPerMinute`. */
+function perAddress(max: number) {
+  return { config: { rateLimit: { max, timeWindow: 60_000 } } };
 }
 
 export function authRoutes(ctx: AppContext) {
@@ -34,15 +50,18 @@ export function authRoutes(ctx: AppContext) {
   }
 
   return async function (app: FastifyInstance): Promise<void> {
-    app.post('/check', async (req) => {
+    const limited = perAddress(ctx.limits.signInRequestsPerMinute);
+
+    app.post('/check', limited, async (req) => {
       const fields = signInFields(asRecord(req.body));
       if (typeof fields === 'string') return failure(fields);
       const customer = customerByMobile(db, fields.mobile);
       if (!customer) return failure(NOT_REGISTERED);
 
-      if (isKnownDevice(db, customer.id, fields.deviceId)) return signIn(customer, fields);
+      if (isKnownDevice(db, customer.id, fields.deviceId, ctx.now())) return signIn(customer, fields);
 
       const sent = otp.issue(customer.id, customer.mobile_no);
+      if (typeof sent === 'object') return failure(boundedMessage(sent));
       const message =
         sent === 'sent'
           ? 'A verification code has been sent to your mobile number'
@@ -50,13 +69,13 @@ export function authRoutes(ctx: AppContext) {
       return { status: 'otp', message, data: null } satisfies Envelope<null>;
     });
 
-    app.post('/otp/verify', async (req) => {
+    app.post('/otp/verify', limited, async (req) => {
       const body = asRecord(req.body);
       const fields = signInFields(body);
       if (typeof fields === 'string') return failure(fields);
-      const code = textField(body, 'otp');
-      if (code === null) return failure(notText('otp'));
-      if (!code?.trim()) return failure('Enter the verification code');
+      const code = cappedText(body, 'otp', TEXT_LIMITS.otp);
+      if (code instanceof FieldRefusal) return failure(code.message);
+      if (!code.trim()) return failure('Enter the verification code');
 
       const customer = customerByMobile(db, fields.mobile);
       if (!customer) return failure(NOT_REGISTERED);
@@ -76,11 +95,16 @@ export function authRoutes(ctx: AppContext) {
           return failure(`This verification code has expired. ${ASK_NEW_CODE}.`);
         case 'none':
           return failure(`No verification code is waiting for this number. ${ASK_NEW_CODE}.`);
+        case 'bounded':
+          return failure(boundedMessage(outcome));
       }
     });
 
+    // Signing out of a device also forgets it: its next sign-in needs a code.
     app.post('/logout', { preHandler: ctx.requireSession }, async (req) => {
-      sessions.revoke(sessionOf(req));
+      const session = sessionOf(req);
+      sessions.revoke(session);
+      forgetDevice(db, session.customerId, session.deviceHash);
       return success('Logged out successfully', null);
     });
   };

@@ -3,7 +3,7 @@ import type { AppContext } from '../context.js';
 import { setting } from '../db.js';
 import { sgDate, sgDaysBetween } from '../dates.js';
 import { success } from '../envelope.js';
-import { mediaUrl } from '../media.js';
+import { mediaUrl, responsiveFields } from '../media.js';
 import { sessionOf } from '../sessions.js';
 
 export interface DashboardRecord {
@@ -16,6 +16,10 @@ export interface PromotionRecord {
   image: string;
   description: string;
   url: string;
+  /** Phone-sized WebP copies of `image` in HTML srcset syntax, with the original's pixel size; absent when the picture cannot be read. */
+  srcset?: string;
+  width?: number;
+  height?: number;
 }
 
 interface PlanRow {
@@ -27,7 +31,12 @@ interface PlanRow {
 export function dashboard(plan: PlanRow | undefined, now: number): DashboardRecord | null {
   if (!plan) return null;
   if (plan.expires_at <= now) {
-    return { title: plan.title, expiry: `Expired on ${sgDate(plan.expires_at)}`, remaining_days: '0 days remaining' };
+    const ago = sgDaysBetween(plan.expires_at, now);
+    return {
+      title: plan.title,
+      expiry: `Expired on ${sgDate(plan.expires_at)}`,
+      remaining_days: ago === 0 ? 'Expired today' : ago === 1 ? 'Expired yesterday' : `Expired ${ago} days ago`,
+    };
   }
   const days = sgDaysBetween(now, plan.expires_at);
   return {
@@ -40,11 +49,20 @@ export function dashboard(plan: PlanRow | undefined, now: number): DashboardReco
 export function homeRoutes(ctx: AppContext) {
   const { db } = ctx;
 
-  function promotions(req: FastifyRequest): PromotionRecord[] {
-    const rows = db
-      .prepare('SELECT image, description, url FROM promotions ORDER BY position')
-      .all() as PromotionRecord[];
-    return rows.map((p) => ({ image: mediaUrl(req, p.image), description: p.description, url: p.url }));
+  async function promotions(req: FastifyRequest): Promise<PromotionRecord[]> {
+    const rows = db.prepare('SELECT image, description, url FROM promotions ORDER BY position').all() as {
+      image: string;
+      description: string;
+      url: string;
+    }[];
+    return Promise.all(
+      rows.map(async (p) => ({
+        image: mediaUrl(req, p.image),
+        description: p.description,
+        url: p.url,
+        ...responsiveFields(req, await ctx.pictures.sizes(p.image)),
+      })),
+    );
   }
 
   return async function (app: FastifyInstance): Promise<void> {
@@ -54,7 +72,7 @@ export function homeRoutes(ctx: AppContext) {
         .get(sessionOf(req).customerId) as PlanRow | undefined;
       return success('Home', {
         dashboard: dashboard(plan, ctx.now()),
-        promotions: promotions(req),
+        promotions: await promotions(req),
         terms: setting(db, 'terms_url'),
       });
     });

@@ -1,24 +1,15 @@
 import { join } from 'node:path';
-import { finished } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
-import { asRecord, textField } from '../body.js';
+import { asRecord, cappedText, FieldRefusal } from '../body.js';
 import { customerById, profileRecord } from '../customers.js';
-import { failure, notText, sendSessionExpired, success } from '../envelope.js';
+import { failure, success } from '../envelope.js';
+import { TEXT_LIMITS } from '../limits.js';
 import { mediaUrl } from '../media.js';
 import { authenticate, sessionOf } from '../sessions.js';
-import { discard, keepPicture, MAX_PICTURE_BYTES, receivePicture, type ReceivedPicture } from '../uploads.js';
+import { discard, keepPicture, MAX_PICTURE_BYTES, readTokenFirstForm } from '../uploads.js';
 
 const UPLOAD_PREFIX = 'uploads/';
-
-/**
- * The form reader fails with plain errors on a cut-off or garbled form: those
- * are the sender's fault. Errors of the file system stay server errors.
- */
-function asFormError(err: unknown): unknown {
-  if (!(err instanceof Error) || 'syscall' in err || 'statusCode' in err) return err;
-  return Object.assign(new Error('The form could not be read', { cause: err }), { statusCode: 400, code: 'BAD_FORM' });
-}
 
 export function profileRoutes(ctx: AppContext) {
   const { db } = ctx;
@@ -30,8 +21,8 @@ export function profileRoutes(ctx: AppContext) {
   }
 
   function updateLanguage(req: FastifyRequest) {
-    const languageId = textField(asRecord(req.body), 'language_id');
-    if (languageId === null) return failure(notText('language_id'));
+    const languageId = cappedText(asRecord(req.body), 'language_id', TEXT_LIMITS.language_id);
+    if (languageId instanceof FieldRefusal) return failure(languageId.message);
     const customer = currentCustomer(req);
     // The app sends an empty language_id when nothing was chosen: keep the stored one.
     if (languageId) {
@@ -42,43 +33,27 @@ export function profileRoutes(ctx: AppContext) {
   }
 
   /**
-   * The multipart form: a text part `token` and a file part `profile_image`,
-   * in either order. The file is parked on disk while the form is read, and
-   * kept only once the token and the content have passed.
+   * The multipart form: the text part `token` first, then the file part
+   * `profile_image`. The picture is kept, encoded afresh, only once the
+   * token and the content have passed.
    */
-  async function updatePicture(req: FastifyRequest, reply: FastifyReply) {
-    let token: unknown;
-    let received: ReceivedPicture | null = null;
-    try {
-      for await (const part of req.parts()) {
-        if (part.type === 'field') {
-          if (part.fieldname === 'token') token = part.value;
-        } else if (part.fieldname === 'profile_image' && !received) {
-          received = await receivePicture(part.file, ctx.uploadsDir);
-        } else {
-          await finished(part.file.resume());
-        }
-      }
-    } catch (err) {
-      if (received) await discard(received.tempPath);
-      throw asFormError(err);
-    }
-
-    const session = ctx.sessions.find(token);
-    if (!session || !received || received.tooLarge || !received.type) {
-      if (received) await discard(received.tempPath);
-      if (!session) return sendSessionExpired(reply);
+  function updatePicture(req: FastifyRequest, reply: FastifyReply) {
+    const options = { sessions: ctx.sessions, dir: ctx.uploadsDir, files: { profile_image: MAX_PICTURE_BYTES } };
+    return readTokenFirstForm(req, reply, options, async ({ session, files }) => {
+      const received = files[0];
       if (!received) return failure('Choose a picture to upload');
       if (received.tooLarge) return failure(`The picture is larger than ${MAX_PICTURE_BYTES / (1024 * 1024)} MB`);
-      return failure('Only JPEG or PNG pictures can be uploaded');
-    }
+      if (!received.type) return failure('Only JPEG or PNG pictures can be uploaded');
 
-    const name = await keepPicture({ ...received, type: received.type }, ctx.uploadsDir);
-    const ref = UPLOAD_PREFIX + name;
-    const previous = customerById(db, session.customerId)?.profile_image ?? '';
-    db.prepare('UPDATE customers SET profile_image = ? WHERE id = ?').run(ref, session.customerId);
-    if (previous.startsWith(UPLOAD_PREFIX)) await discard(join(ctx.uploadsDir, previous.slice(UPLOAD_PREFIX.length)));
-    return success('Profile picture updated', { profile_image: mediaUrl(req, ref) });
+      const name = await keepPicture({ ...received, type: received.type }, ctx.uploadsDir);
+      const ref = UPLOAD_PREFIX + name;
+      const previous = customerById(db, session.customerId)?.profile_image ?? '';
+      db.prepare('UPDATE customers SET profile_image = ? WHERE id = ?').run(ref, session.customerId);
+      if (previous.startsWith(UPLOAD_PREFIX)) {
+        await discard(join(ctx.uploadsDir, previous.slice(UPLOAD_PREFIX.length)));
+      }
+      return success('Profile picture updated', { profile_image: mediaUrl(req, ref) });
+    });
   }
 
   return async function (app: FastifyInstance): Promise<void> {

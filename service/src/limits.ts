@@ -1,0 +1,58 @@
+/**
+ * How much the service takes from one caller. Each is an option of
+ * `buildApp` (`limits`); these defaults are what `npm run service` runs.
+ */
+export interface Limits {
+  /** Largest JSON body in bytes; a route may raise it with Fastify's `bodyLimit` route option. */
+  bodyBytes: number;
+  /** `check` and `otp/verify` requests per client address per minute, each route counted apart. */
+  signInRequestsPerMinute: number;
+  /** One-time codes sent to one number per hour and per day. */
+  codesPerHour: number;
+  codesPerDay: number;
+  /** Wrong codes typed for one number per hour and per day, whichever code they were aimed at. */
+  wrongCodesPerHour: number;
+  wrongCodesPerDay: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  bodyBytes: 16 * 1024,
+  signInRequestsPerMinute: 30,
+  codesPerHour: 5,
+  codesPerDay: 10,
+  wrongCodesPerHour: 10,
+  wrongCodesPerDay: 20,
+};
+
+export interface Timeouts {
+  /** A connection with nothing sent either way for this long is closed. */
+  idleMs: number;
+  /** The whole request, headers and body, must arrive within this time. */
+  requestMs: number;
+  /** The request's headers must arrive within this time. */
+  headersMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  idleMs: 60_000,
+  requestMs: 120_000,
+  headersMs: 20_000,
+};
+
+export const HOUR_MS = 3_600_000;
+export const DAY_MS = 24 * HOUR_MS;
+
+/** A remembered device signs in without a code until it has gone this long unused. */
+export const KNOWN_DEVICE_IDLE_MS = 30 * DAY_MS;
+/** A session is refused once it has gone this long unused. */
+export const SESSION_IDLE_MS = 90 * DAY_MS;
+
+/** The longest text the sign-in fields may hold. */
+export const TEXT_LIMITS = {
+  mobile_no: 32,
+  otp: 16,
+  device_id: 256,
+  fcm_token: 1024,
+  token: 128,
+  language_id: 16,
+} as const;
