@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { environment } from '../environments/environment';
+import { randomUuid } from './device';
 import { isPhone } from './native';
 
 export interface PushMessage {
@@ -73,37 +74,77 @@ export class PhonePush extends PushMessaging {
   }
 }
 
+/** Where the browser build keeps its development push token; a sign-out leaves it, as a phone keeps its token. */
+export const DEV_PUSH_TOKEN_KEY = 'dormwifi-push-token';
+
+const DEV_TOKEN = /^dev-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
 /**
  * The browser build has no push service. The development build instead
- * listens to the development service's push channel, a stream of server-sent
- * events, and hands each message to the same listener as a phone would.
+ * registers a development push token of its own (random, kept for the
+ * browser) by opening the development service's event stream with it, and
+ * hands it out as the push token, so it is sent as `fcm_token` at sign-in
+ * as a phone's is. The service then delivers a customer's messages to the
+ * streams of that customer's tokens, and each message goes to the same
+ * listener as a phone's would.
  */
 export class DevChannelPush extends PushMessaging {
+  private kept?: string;
+
   constructor(
     private readonly enabled: boolean,
     private readonly baseUrl: string,
+    private readonly storage: Pick<Storage, 'getItem' | 'setItem'> = globalThis.localStorage,
+    private readonly newId: () => string = () => randomUuid(),
   ) {
     super();
   }
 
   async token(): Promise<string> {
-    return '';
+    return this.enabled ? this.devToken() : '';
   }
 
   onTokenRefresh(): void {
-    // Browser tokens never change: there are none.
+    // The token is kept for the browser and never changes.
   }
 
   onMessage(listener: (message: PushMessage) => void): void {
     if (!this.enabled || typeof EventSource === 'undefined') return;
-    const source = new EventSource(new URL('/dev/push/events', this.baseUrl).href);
-    source.onmessage = (event: MessageEvent<string>) => {
+    try {
+      const address = new URL('/dev/push/events', this.baseUrl);
+      address.searchParams.set('token', this.devToken());
+      const source = new EventSource(address.href);
+      source.onmessage = (event: MessageEvent<string>) => {
+        try {
+          const title = titleOf(JSON.parse(event.data), '');
+          if (title) listener({ title, tapped: false });
+        } catch {
+          // Not a message of ours.
+        }
+      };
+    } catch {
+      // No channel: the app goes on without push messages.
+    }
+  }
+
+  /** The browser's token: the one kept, or a new one (kept in memory when storage fails). */
+  private devToken(): string {
+    if (this.kept) return this.kept;
+    let token: string | null = null;
+    try {
+      token = this.storage.getItem(DEV_PUSH_TOKEN_KEY);
+    } catch {
+      // Unreadable storage: a token for this page's life.
+    }
+    if (!token || !DEV_TOKEN.test(token)) {
+      token = `dev-${this.newId()}`;
       try {
-        const title = titleOf(JSON.parse(event.data), '');
-        if (title) listener({ title, tapped: false });
+        this.storage.setItem(DEV_PUSH_TOKEN_KEY, token);
       } catch {
-        // Not a message of ours.
+        // As above.
       }
-    };
+    }
+    this.kept = token;
+    return token;
   }
 }
