@@ -20,6 +20,7 @@ import { PushMessage, PushMessaging } from '../platform/push';
 import { SystemUi } from '../platform/system-ui';
 import { ApiProvider } from '../providers/api/api';
 import { Events } from '../providers/events';
+import { BackButton } from './back-button';
 import { LineIcon } from './look/line-icon';
 import { DEFAULT_PICTURE, displayName, pictureAddress, showDefaultPicture } from './names';
 import { Navigator } from './navigator';
@@ -43,6 +44,7 @@ interface MenuEntry {
 })
 export class MyApp implements AfterViewInit {
   private readonly api = inject(ApiProvider);
+  private readonly backButton = inject(BackButton);
   private readonly events = inject(Events);
   private readonly navigator = inject(Navigator);
   private readonly platform = inject(Platform);
@@ -76,6 +78,7 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigator.attach(this.nav);
+    this.backButton.start(this.nav);
     if (environment.testHooks) installTestHooks(this.api, this.navigator);
     this.initializeApp();
   }
