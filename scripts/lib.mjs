@@ -97,15 +97,31 @@ export function gzipApp(dir = appDir) {
   }
 }
 
-/** Starts a child process that ends with this one. */
+/**
+ * Starts a child process that ends with this one: when this process exits,
+ * and on Ctrl-C or SIGTERM, which this process passes on to the child and
+ * then waits (up to 5 s) for it to finish before it exits itself.
+ */
 export function startChild(command, args, options = {}) {
   const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
-  const stop = () => child.kill('SIGTERM');
+  const running = () => child.exitCode === null && child.signalCode === null;
+  const stop = () => {
+    if (running()) child.kill('SIGTERM');
+  };
   process.on('exit', stop);
   for (const signal of ['SIGINT', 'SIGTERM']) {
-    process.on(signal, () => {
+    process.once(signal, () => {
+      const code = signal === 'SIGINT' ? 130 : 143;
+      if (!running()) process.exit(code);
       stop();
-      process.exit(130);
+      const force = setTimeout(() => {
+        child.kill('SIGKILL');
+        process.exit(code);
+      }, 5000);
+      child.once('exit', () => {
+        clearTimeout(force);
+        process.exit(code);
+      });
     });
   }
   return child;
