@@ -1,6 +1,44 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
+import { asRecord, cappedText, FieldRefusal, paging } from '../body.js';
+import { HELP_COMING_SOON, type HelpKind } from '../data/help.js';
+import { setting } from '../db.js';
+import { failure, success } from '../envelope.js';
 
-export function helpRoutes(_ctx: AppContext) {
-  return async function (_app: FastifyInstance): Promise<void> {};
+/** The longest search text taken. */
+export const MAX_KEYWORD_LENGTH = 100;
+
+/** `%`, `_` and the escape character itself match literally in a LIKE pattern escaped with `\`. */
+export function likePattern(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** The FAQ and user-guide lists: paged, searchable in question and answer. */
+export function helpRoutes(ctx: AppContext) {
+  const { db } = ctx;
+
+  function list(kind: HelpKind, title: string) {
+    return async (req: FastifyRequest) => {
+      const body = asRecord(req.body);
+      const keyword = cappedText(body, 'keyword', MAX_KEYWORD_LENGTH);
+      if (keyword instanceof FieldRefusal) return failure(keyword.message);
+      const { limit, offset } = paging(body);
+      const pattern = likePattern(keyword.trim());
+      const where = `kind = ? AND (question LIKE ? ESCAPE '\\' OR answer LIKE ? ESCAPE '\\')`;
+      const rows = db
+        .prepare(`SELECT question, answer FROM help_entries WHERE ${where} ORDER BY position, id LIMIT ? OFFSET ?`)
+        .all(kind, pattern, pattern, limit, offset) as { question: string; answer: string }[];
+      const { total } = db
+        .prepare(`SELECT COUNT(*) AS total FROM help_entries WHERE ${where}`)
+        .get(kind, pattern, pattern) as { total: number };
+      // Anything but an explicit '0' keeps the lists behind the notice.
+      const comingSoon = setting(db, HELP_COMING_SOON).trim() === '0' ? 0 : 1;
+      return success(title, rows, { total, coming_soon: comingSoon });
+    };
+  }
+
+  return async function (app: FastifyInstance): Promise<void> {
+    app.post('/faqs', { preHandler: ctx.requireSession }, list('faq', 'FAQs'));
+    app.post('/userGuide', { preHandler: ctx.requireSession }, list('guide', 'User guide'));
+  };
 }

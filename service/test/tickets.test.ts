@@ -1,0 +1,545 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db.js';
+import { addStaffReply, parseReplyArgs, runReply, USAGE } from '../src/reply-cli.js';
+import { COMMENT_BODY_LIMIT, MAX_COMMENT_PICTURE_BYTES, ticketRef } from '../src/routes/tickets.js';
+import {
+  API,
+  EMPTY_PROFILE_MOBILE,
+  FAKE_JPEG,
+  FULL_PROFILE_MOBILE,
+  JPEG,
+  multipart,
+  type Part,
+  PNG,
+  startTestApp,
+  type TestApp,
+} from './helpers.js';
+
+const OTHER_MOBILE = '93456789';
+
+let t: TestApp;
+let full: string;
+let sparse: string;
+let other: string;
+beforeAll(async () => {
+  t = await startTestApp();
+  full = await t.signIn(FULL_PROFILE_MOBILE);
+  sparse = await t.signIn(EMPTY_PROFILE_MOBILE);
+  other = await t.signIn(OTHER_MOBILE);
+});
+afterAll(() => t.close());
+
+const ask = async (path: string, token: string, fields: Record<string, unknown> = {}) =>
+  (await t.post(path, { token, ...fields })).json();
+const filesDir = () => join(t.dir, 'data', 'uploads', 'tickets');
+const storedFiles = () => readdirSync(filesDir()).filter((f) => !f.startsWith('seed-'));
+/** GETs a served file by its full address. */
+const fetchFile = (path: string) => t.app.inject({ method: 'GET', url: new URL(path).pathname });
+
+const FORM = {
+  dorm_id: 'DRM-07',
+  name: 'ahmad bin ismail',
+  mobile_no: FULL_PROFILE_MOBILE,
+  enquiry_type: 2,
+  enquiry_type_other: '',
+  message: 'Slow at night',
+  room_no: '03-14',
+  attachments: '',
+};
+
+describe('tickets/type', () => {
+  it('lists the enquiry types in order, "Others" (id 5) last', async () => {
+    const reply = await ask('tickets/type', full);
+    expect(reply.status).toBe('success');
+    expect(reply.data.length).toBeGreaterThan(2);
+    for (const type of reply.data) expect(Object.keys(type).sort()).toEqual(['id', 'name']);
+    expect(reply.data.at(-1)).toEqual({ id: 5, name: 'Others' });
+  });
+});
+
+describe('tickets', () => {
+  it('gives the customer only their own tickets, newest first, with the total', async () => {
+    const reply = await ask('tickets', full, { limit: 20, page_no: 1 });
+    expect(reply.status).toBe('success');
+    expect(reply.total).toBe(reply.data.length);
+    const statuses = new Set(reply.data.map((s: { status: string }) => s.status));
+    expect(statuses).toEqual(new Set(['open', 'pending', 'closed']));
+    const times = reply.data.map((s: { created: string }) => Date.parse(s.created));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    for (const s of reply.data) {
+      expect(Object.keys(s).sort()).toEqual(['created', 'enquiry_type', 'id', 'status', 'tracking_id']);
+      expect(s.tracking_id).toMatch(/^TK-[A-Z2-9]{6}$/);
+      expect(s.created).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/);
+    }
+    const others = (await ask('tickets', other)).data.map((s: { id: number }) => s.id);
+    expect(others.length).toBeGreaterThan(0);
+    expect(reply.data.map((s: { id: number }) => s.id)).not.toContain(others[0]);
+  });
+
+  it('pages by the limit asked for', async () => {
+    const all = (await ask('tickets', full, { limit: 100 })).data;
+    const pages = await Promise.all([1, 2, 3].map((page_no) => ask('tickets', full, { limit: 2, page_no })));
+    expect(pages.flatMap((p) => p.data).slice(0, 6)).toEqual(all.slice(0, 6));
+    expect(pages.map((p) => p.total)).toEqual([all.length, all.length, all.length]);
+  });
+
+  it('gives the customer with no tickets an empty list and total 0', async () => {
+    expect(await ask('tickets', sparse, { limit: 20, page_no: 1 })).toMatchObject({
+      status: 'success',
+      data: [],
+      total: 0,
+    });
+  });
+});
+
+describe('tickets/add (JSON)', () => {
+  it('stores the ticket as sent, with the block from the profile, and answers the tracking ID', async () => {
+    const reply = await ask('tickets/add', full, { ...FORM, enquiry_type: '5', enquiry_type_other: ' Room change ' });
+    expect(reply).toMatchObject({ status: 'success', data: { ticket_id: expect.stringMatching(/^TK-/) } });
+    expect(reply.message).toContain(reply.data.ticket_id);
+    expect(reply.data.tracking_id).toBe(reply.data.ticket_id);
+
+    const first = (await ask('tickets', full)).data[0];
+    expect(first).toMatchObject({ id: reply.data.id, tracking_id: reply.data.ticket_id, status: 'open' });
+    expect(first.enquiry_type).toBe('Others');
+    const detail = (await ask('tickets/detail', full, { ticket_id: first.id })).data;
+    expect(detail).toMatchObject({
+      name: FORM.name,
+      mobile_no: FORM.mobile_no,
+      dorm_id: 'DRM-07',
+      block_no: '12A',
+      room_no: '03-14',
+      enquiry_type: 'Others',
+      enquiry_type_other: 'Room change',
+      message: 'Slow at night',
+      status: 'open',
+      attachments: [],
+      comments: [],
+    });
+    expect(Date.parse(detail.created)).toBe(t.clock.now - (t.clock.now % 1000));
+  });
+
+  it("keeps the Enquiry text only for the type that asks for it, and takes numbers for the profile's values", async () => {
+    const reply = await ask('tickets/add', full, { ...FORM, mobile_no: 81234567, enquiry_type_other: 'left over' });
+    const detail = (await ask('tickets/detail', full, { ticket_id: reply.data.id })).data;
+    expect(detail).toMatchObject({ mobile_no: '81234567', enquiry_type_other: '', enquiry_type: 'Slow Connection' });
+  });
+
+  it('gives every ticket a tracking ID of its own', async () => {
+    const ids = await Promise.all([1, 2, 3].map(async () => (await ask('tickets/add', full, FORM)).data.ticket_id));
+    expect(new Set(ids).size).toBe(3);
+  });
+
+  it.each([
+    ['no name', { name: '  ' }, 'Enter your name'],
+    ['no name before no type', { name: '', enquiry_type: '' }, 'Enter your name'],
+    ['no mobile number', { mobile_no: '' }, 'Enter mobile no'],
+    ['no type', { enquiry_type: '' }, 'Select enquiry type'],
+    ['an unknown type', { enquiry_type: 99 }, 'Select enquiry type'],
+    ['a type that is not a whole number', { enquiry_type: '2.5' }, 'Select enquiry type'],
+    ['a blank message', { message: '   ' }, 'Enter Message'],
+    ['a message that is not text', { message: ['x'] }, 'Invalid request: message must be text'],
+    ['a message over 2000 characters', { message: 'x'.repeat(2001) }, 'Invalid request: message is too long'],
+  ])('refuses %s and stores nothing', async (_case, change, message) => {
+    const before = (await ask('tickets', full)).total;
+    const reply = await ask('tickets/add', full, { ...FORM, ...change });
+    expect(reply.status).toBe('error');
+    expect(reply.message).toContain(message);
+    expect((await ask('tickets', full)).total).toBe(before);
+  });
+});
+
+describe('tickets/add (multipart)', () => {
+  const fields = (token: string, change: Record<string, string> = {}): Part[] => [
+    { name: 'token', value: token },
+    ...Object.entries({ ...FORM, enquiry_type: '1', ...change })
+      .filter(([name]) => name !== 'attachments')
+      .map(([name, value]) => ({ name, value: String(value) })),
+  ];
+  const file = (content: Buffer): Part => ({
+    name: 'attachments',
+    filename: 'attachment',
+    contentType: 'multipart/form-data',
+    content,
+  });
+  const send = (parts: Part[]) => t.app.inject({ method: 'POST', url: `${API}/tickets/add`, ...multipart(parts) });
+  const attachmentOf = async (token: string, id: number) =>
+    (await ask('tickets/detail', token, { ticket_id: id })).data.attachments;
+
+  it.each([
+    ['a JPEG picture', JPEG, 'attachment.jpg', 'image/jpeg', undefined],
+    ['a PNG picture', PNG, 'attachment.png', 'image/png', undefined],
+    ['a PDF', Buffer.from('%PDF-1.4 a receipt'), 'attachment.pdf', 'application/octet-stream', 'attachment.pdf'],
+    [
+      'a page of HTML',
+      Buffer.from('<script>alert(1)</script>'),
+      'attachment',
+      'application/octet-stream',
+      'attachment',
+    ],
+    ['a file that only starts like a JPEG', FAKE_JPEG, 'attachment', 'application/octet-stream', 'attachment'],
+  ])('keeps %s under a name of its own and serves it safely', async (_case, content, name, type, download) => {
+    const reply = (await send([...fields(full), file(content)])).json();
+    expect(reply.status).toBe('success');
+    const [attachment, ...rest] = await attachmentOf(full, reply.data.id);
+    expect(rest).toEqual([]);
+    expect(attachment.name).toBe(name);
+    expect(attachment.path).toMatch(/^http:\/\/localhost\/public\/api\/v1\/tickets\/files\/[a-f0-9]{32}\.[a-z]+$/);
+
+    const served = await fetchFile(attachment.path);
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe(type);
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+    expect(served.headers['content-disposition']).toBe(download && `attachment; filename="${download}"`);
+    if (type === 'image/jpeg') expect((await sharp(served.rawPayload).metadata()).format).toBe('jpeg');
+    else if (type === 'application/octet-stream') expect(served.rawPayload.equals(content)).toBe(true);
+  });
+
+  it('makes a ticket without an attachment when the form carries no file', async () => {
+    const reply = (await send(fields(full))).json();
+    expect(reply.status).toBe('success');
+    expect(await attachmentOf(full, reply.data.id)).toEqual([]);
+  });
+
+  it.each([
+    ['a file over 10 MB', file(Buffer.alloc(10 * 1024 * 1024 + 1, 0x41)), 'The file is larger than 10 MB'],
+    ['an empty file', file(Buffer.alloc(0)), 'The file is empty'],
+  ])('refuses %s and keeps nothing', async (_case, part, message) => {
+    const before = storedFiles().length;
+    const reply = (await send([...fields(full), part])).json();
+    expect(reply).toMatchObject({ status: 'error', message });
+    expect(storedFiles()).toHaveLength(before);
+  });
+
+  it('refuses a form whose fields fail, keeping no file', async () => {
+    const before = storedFiles().length;
+    const reply = (await send([...fields(full, { message: ' ' }), file(JPEG)])).json();
+    expect(reply).toMatchObject({ status: 'error', message: 'Enter Message' });
+    expect(storedFiles()).toHaveLength(before);
+  });
+
+  it('answers 401 to a form without a live token, reading no file', async () => {
+    const before = storedFiles().length;
+    const reply = await send([...fields('nope'), file(JPEG)]);
+    expect(reply.statusCode).toBe(401);
+    expect(storedFiles()).toHaveLength(before);
+  });
+});
+
+describe('tickets/detail', () => {
+  it("gives the seeded ticket's fields, attachments and conversation", async () => {
+    const list = (await ask('tickets', full)).data;
+    const seeded = list.find((s: { tracking_id: string }) => s.tracking_id === 'TK-3HWN9C');
+    const detail = (await ask('tickets/detail', full, { ticket_id: seeded.id })).data;
+    expect(detail).toMatchObject({
+      tracking_id: 'TK-3HWN9C',
+      status: 'pending',
+      enquiry_type: 'No Internet Connection',
+    });
+    expect(detail.attachments).toEqual([
+      { name: 'speed-test.png', path: expect.stringMatching(/seed-speed-test\.png$/) },
+    ]);
+    expect(detail.comments.map((c: { staffid: number }) => c.staffid)).toEqual([1, 0, 1]);
+    expect(detail.comments[1].attachments).toHaveLength(1);
+    const times = detail.comments.map((c: { dt: string }) => Date.parse(c.dt));
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    for (const f of [...detail.attachments, ...detail.comments[1].attachments]) {
+      const served = await fetchFile(f.path);
+      expect(served.statusCode).toBe(200);
+      expect(served.headers['content-type']).toMatch(/^image\/(png|jpeg)$/);
+    }
+  });
+
+  it.each([
+    ['its key as a number', (s: { id: number }) => s.id],
+    ['its key as digits', (s: { id: number }) => ` ${s.id} `],
+    ['its tracking ID', (s: { tracking_id: string }) => s.tracking_id.toLowerCase()],
+  ])('finds a ticket by %s', async (_case, ref) => {
+    const summary = (await ask('tickets', full)).data[0];
+    const reply = await ask('tickets/detail', full, { ticket_id: ref(summary) });
+    expect(reply.data.id).toBe(summary.id);
+  });
+
+  it("answers another customer's ticket as one that does not exist", async () => {
+    const theirs = (await ask('tickets', other)).data[0];
+    for (const ticket_id of [theirs.id, theirs.tracking_id]) {
+      expect(await ask('tickets/detail', full, { ticket_id })).toEqual({
+        status: 'error',
+        message: 'Ticket not found',
+        data: null,
+      });
+    }
+    expect((await ask('tickets/detail', other, { ticket_id: theirs.id })).status).toBe('success');
+  });
+
+  it.each([[undefined], [''], [0], [-1], [1.5], ['9999999'], ['TK-'], [{ id: 1 }]])(
+    'answers "Ticket not found" for ticket_id %j',
+    async (ticket_id) => {
+      expect((await ask('tickets/detail', full, { ticket_id })).message).toBe('Ticket not found');
+    },
+  );
+});
+
+describe('tickets/comment', () => {
+  let ticketId: number;
+  beforeAll(async () => {
+    ticketId = (await ask('tickets/add', full, FORM)).data.id;
+  });
+  const comment = (fields: Record<string, unknown>, token = full) =>
+    ask('tickets/comment', token, { ticket_id: ticketId, attachment_1: '', attachment_2: '', ...fields });
+
+  it('stores the message as given and answers the stored comment, written by the customer', async () => {
+    const message = '<p>Still <b>slow</b> <img src=x onerror=alert(1)></p>';
+    const reply = await comment({ message });
+    expect(reply).toEqual({
+      status: 'success',
+      message: expect.any(String),
+      data: { id: expect.any(Number), staffid: 0, message, attachments: [], dt: expect.any(String) },
+    });
+    const detail = (await ask('tickets/detail', full, { ticket_id: ticketId })).data;
+    expect(detail.comments.at(-1)).toEqual(reply.data);
+  });
+
+  it('decodes two pictures, keeps them encoded afresh and serves them back', async () => {
+    const big = await sharp({ create: { width: 600, height: 400, channels: 3, background: '#236fa5' } })
+      .jpeg()
+      .toBuffer();
+    const reply = await comment({
+      message: 'Two pictures',
+      attachment_1: JPEG.toString('base64'),
+      attachment_2: `data:image/jpeg;base64,${big.toString('base64')}`,
+    });
+    expect(reply.status).toBe('success');
+    expect(reply.data.attachments.map((a: { name: string }) => a.name)).toEqual(['picture-1.jpg', 'picture-2.jpg']);
+    const sizes = [];
+    for (const a of reply.data.attachments) {
+      const served = await fetchFile(a.path);
+      expect(served.headers['content-type']).toBe('image/jpeg');
+      const { width, height } = await sharp(served.rawPayload).metadata();
+      sizes.push([width, height]);
+    }
+    expect(sizes).toEqual([
+      [4, 2],
+      [600, 400],
+    ]);
+  });
+
+  it('takes a body holding two pictures of the largest size', async () => {
+    expect(COMMENT_BODY_LIMIT).toBeGreaterThan(2 * Math.ceil(MAX_COMMENT_PICTURE_BYTES / 3) * 4);
+    // Not pictures, but of the largest size: refused for their content, not for the body's size.
+    const largest = Buffer.concat([FAKE_JPEG, Buffer.alloc(MAX_COMMENT_PICTURE_BYTES - FAKE_JPEG.length)]);
+    const reply = await comment({
+      message: 'Large',
+      attachment_1: largest.toString('base64'),
+      attachment_2: largest.toString('base64'),
+    });
+    expect(reply).toMatchObject({ status: 'error', message: 'The picture could not be read' });
+  });
+
+  it.each([
+    ['a blank message', { message: ' ' }, 'Enter Message'],
+    ['a message that is not text', { message: 5 }, 'Invalid request: message must be text'],
+    ['a PNG picture', { message: 'x', attachment_1: PNG.toString('base64') }, 'attachment_1 is not a JPEG picture'],
+    ['text that is not base64', { message: 'x', attachment_2: 'not base64!' }, 'attachment_2 is not base64'],
+    [
+      'a picture over 5 MB',
+      {
+        message: 'x',
+        attachment_1: Buffer.concat([JPEG, Buffer.alloc(MAX_COMMENT_PICTURE_BYTES)]).toString('base64'),
+      },
+      'attachment_1 is larger than 5 MB',
+    ],
+    [
+      'a picture that does not decode',
+      { message: 'x', attachment_1: FAKE_JPEG.toString('base64') },
+      'could not be read',
+    ],
+    ['a picture that is not text', { message: 'x', attachment_1: 12 }, 'attachment_1 must be text'],
+  ])('refuses %s and adds nothing', async (_case, fields, message) => {
+    const before = (await ask('tickets/detail', full, { ticket_id: ticketId })).data.comments.length;
+    const files = storedFiles().length;
+    const reply = await comment(fields);
+    expect(reply.status).toBe('error');
+    expect(reply.message).toContain(message);
+    expect((await ask('tickets/detail', full, { ticket_id: ticketId })).data.comments).toHaveLength(before);
+    expect(storedFiles()).toHaveLength(files);
+  });
+
+  it("refuses a comment on another customer's ticket", async () => {
+    expect(await comment({ message: 'Hi' }, other)).toMatchObject({ status: 'error', message: 'Ticket not found' });
+  });
+});
+
+describe('tickets/forgot', () => {
+  const sent = (mobile: string) => t.sms.filter((m) => m.mobile === mobile).map((m) => m.text);
+
+  it.each([
+    ['open', (s: string) => s !== 'closed'],
+    ['all', () => true],
+  ])('sends the tracking IDs of the %s tickets to the number by SMS', async (type, included) => {
+    const tickets = (await ask('tickets', other, { limit: 100 })).data as { tracking_id: string; status: string }[];
+    const before = sent(OTHER_MOBILE).length;
+    const reply = await ask('tickets/forgot', full, { mobile_no: ` ${OTHER_MOBILE} `, type });
+    expect(reply.status).toBe('success');
+    const text = sent(OTHER_MOBILE).slice(before);
+    expect(text).toHaveLength(1);
+    for (const s of tickets) {
+      if (included(s.status)) expect(text[0]).toContain(s.tracking_id);
+      else expect(text[0]).not.toContain(s.tracking_id);
+    }
+  });
+
+  it('tells a number without tickets that it has none', async () => {
+    const reply = await ask('tickets/forgot', sparse, { mobile_no: EMPTY_PROFILE_MOBILE, type: 'all' });
+    expect(reply.status).toBe('success');
+    expect(sent(EMPTY_PROFILE_MOBILE).at(-1)).toBe('You have no tickets.');
+  });
+
+  it.each([
+    ['an empty number', { mobile_no: ' ', type: 'open' }, 'Enter a mobile no'],
+    ['an unregistered number', { mobile_no: '80000000', type: 'open' }, 'This mobile number is not registered'],
+    ['a type other than open or all', { mobile_no: FULL_PROFILE_MOBILE, type: 'closed' }, 'Choose open tickets or all'],
+    ['a number that is not text', { mobile_no: 81234567, type: 'open' }, 'mobile_no must be text'],
+  ])('refuses %s and sends nothing', async (_case, fields, message) => {
+    const before = t.sms.length;
+    const reply = await ask('tickets/forgot', full, fields);
+    expect(reply.status).toBe('error');
+    expect(reply.message).toContain(message);
+    expect(t.sms).toHaveLength(before);
+  });
+
+  it('sends to one number at most three times an hour', async () => {
+    const fields = { mobile_no: FULL_PROFILE_MOBILE, type: 'open' };
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await ask('tickets/forgot', full, fields)).status);
+    expect(statuses).toEqual(['success', 'success', 'success', 'error']);
+    t.clock.now += 3_600_000;
+    expect((await ask('tickets/forgot', full, fields)).status).toBe('success');
+  });
+});
+
+describe.each([
+  ['tickets/type'],
+  ['tickets'],
+  ['tickets/add'],
+  ['tickets/detail'],
+  ['tickets/comment'],
+  ['tickets/forgot'],
+])('%s', (path) => {
+  it.each([
+    ['no token', {}],
+    ['an unknown token', { token: 'nope', ticket_id: 1 }],
+  ])('answers 401 for %s', async (_case, body) => {
+    const reply = await t.post(path, body);
+    expect(reply.statusCode).toBe(401);
+    expect(reply.json()).toMatchObject({ status: 'error' });
+  });
+});
+
+describe('tickets/files', () => {
+  it.each([['..%2Ftest.sqlite'], ['seed-speed-test.svg'], ['0123456789abcdef0123456789abcdef.jpg'], ['.incoming-x']])(
+    'answers 404 for %s',
+    async (name) => {
+      const reply = await t.app.inject({ method: 'GET', url: `${API}/tickets/files/${name}` });
+      expect(reply.statusCode).toBe(404);
+    },
+  );
+});
+
+describe('ticketRef', () => {
+  it.each([
+    [12, { id: 12 }],
+    ['12', { id: 12 }],
+    ['tk-3hwn9c', { trackingId: 'TK-3HWN9C' }],
+    [0, null],
+    ['', null],
+    ['12; DROP TABLE tickets', null],
+    [null, null],
+  ])('reads %j as %j', (value, ref) => {
+    expect(ticketRef(value)).toEqual(ref);
+  });
+});
+
+describe('the staff tool', () => {
+  it.each([
+    [['TK-3HWN9C', '<p>Fixed</p>'], { trackingId: 'TK-3HWN9C', message: '<p>Fixed</p>', status: undefined }],
+    [['tk-3hwn9c', 'Done', '--close'], { trackingId: 'TK-3HWN9C', message: 'Done', status: 'closed' }],
+    [['--pending', 'TK-3HWN9C', 'Waiting'], { trackingId: 'TK-3HWN9C', message: 'Waiting', status: 'pending' }],
+  ])('reads %j', (argv, expected) => {
+    expect(parseReplyArgs(argv)).toEqual(expected);
+  });
+
+  it.each([
+    [[]],
+    [['TK-3HWN9C']],
+    [['TK-3HWN9C', ' ']],
+    [['TK-3HWN9C', 'a', 'b']],
+    [['TK-3HWN9C', 'a', '--close', '--pending']],
+    [['TK-3HWN9C', 'a', '--open']],
+  ])('refuses %j with the usage', (argv) => {
+    const result = parseReplyArgs(argv);
+    expect(typeof result).toBe('string');
+    expect(result).toContain(USAGE);
+  });
+
+  it("adds the staff's comment and the status, and pushes the news to the ticket's owner only", async () => {
+    const address = await t.app.listen({ host: '127.0.0.1', port: 0 });
+    const trackingId = (await ask('tickets/add', full, FORM)).data.ticket_id;
+    const lines: string[] = [];
+    const code = await runReply(
+      [trackingId, '<p>An engineer <b>will call</b>.</p>', '--pending'],
+      { dbPath: join(t.dir, 'test.sqlite'), baseUrl: address, now: () => t.clock.now },
+      (line) => lines.push(line),
+    );
+    expect(code).toBe(0);
+    expect(lines[0]).toBe(`Reply added to ticket ${trackingId} (status: pending)`);
+
+    const detail = (await ask('tickets/detail', full, { ticket_id: trackingId })).data;
+    expect(detail.status).toBe('pending');
+    expect(detail.comments.at(-1)).toMatchObject({ staffid: 1, message: '<p>An engineer <b>will call</b>.</p>' });
+
+    const latest = async (token: string) => (await ask('notifications', token, { limit: 1 })).data[0].title;
+    expect(await latest(full)).toBe(`New reply on ticket ${trackingId}`);
+    expect(await latest(other)).not.toBe(`New reply on ticket ${trackingId}`);
+  });
+
+  it.each([
+    ['no ticket has the tracking ID', ['TK-ZZZZZZ', 'Hello'], true, 1, 'No ticket has the tracking ID TK-ZZZZZZ'],
+    ['the database is missing', ['TK-3HWN9C', 'Hello'], false, 1, 'No database at'],
+    ['the arguments are wrong', ['TK-3HWN9C'], true, 2, USAGE],
+  ])('stops when %s', async (_case, argv, database, exitCode, text) => {
+    const lines: string[] = [];
+    const dbPath = database ? join(t.dir, 'test.sqlite') : join(t.dir, 'none.sqlite');
+    const code = await runReply(argv, { dbPath, baseUrl: 'http://127.0.0.1:9' }, (line) => lines.push(line));
+    expect(code).toBe(exitCode);
+    expect(lines.join('\n')).toContain(text);
+    expect(existsSync(join(t.dir, 'none.sqlite'))).toBe(false);
+  });
+
+  it('keeps the reply when the push channel cannot be reached', async () => {
+    const dbPath = join(t.dir, 'test.sqlite');
+    const lines: string[] = [];
+    const code = await runReply(
+      ['TK-2KBF6T', 'Reopened', '--pending'],
+      { dbPath, baseUrl: 'http://127.0.0.1:9' },
+      (l) => lines.push(l),
+    );
+    expect(code).toBe(0);
+    expect(lines[1]).toContain('Push message not sent');
+    const db = new Database(dbPath, { readonly: true });
+    expect(db.prepare("SELECT status FROM tickets WHERE tracking_id = 'TK-2KBF6T'").get()).toEqual({
+      status: 'pending',
+    });
+    db.close();
+  });
+
+  it('changes nothing for an unknown tracking ID', () => {
+    const db = openDatabase(':memory:');
+    expect(addStaffReply(db, { trackingId: 'TK-AAAAAA', message: 'x' }, 0)).toBeNull();
+    db.close();
+  });
+});
