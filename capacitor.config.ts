@@ -18,6 +18,9 @@ const config: CapacitorConfig = {
   },
   android: {
     allowMixedContent: false,
+    // From Android 15 on the window reaches under the system bars; the web
+    // view is kept clear of them, as on earlier versions.
+    adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
     SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff' },
