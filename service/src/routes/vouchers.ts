@@ -1,6 +1,245 @@
+import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
+import { asRecord, cappedTexts, FieldRefusal, type Body } from '../body.js';
+import { chargeToken } from '../card-vendor.js';
+import { customerById } from '../customers.js';
+import { DAY_MS, isoUtc, sgDate, sgDaysBetween } from '../dates.js';
+import type { Db } from '../db.js';
+import { discountCents, spendRedemption, unspentRedemption } from '../data/coupons.js';
+import {
+  centsOf,
+  comingSoon,
+  money,
+  nextPurchaseId,
+  receiptNo,
+  wifiPassword,
+  type VoucherPlan,
+} from '../data/vouchers.js';
+import { failure, notText, success } from '../envelope.js';
+import { sessionOf } from '../sessions.js';
 
-export function vouchersRoutes(_ctx: AppContext) {
-  return async function (_app: FastifyInstance): Promise<void> {};
+export const CHOOSE_PLAN = 'Please choose a WiFi plan';
+export const PRICE_CHANGED = 'The price of this plan has changed. Please choose it again.';
+export const NO_CARD = 'Enter your card details to pay';
+
+interface PurchaseRow {
+  id: number;
+  receipt_no: string;
+  full_name: string;
+  mobile_no: string;
+  block_no: string;
+  room_no: string;
+  product_name: string;
+  price_cents: number;
+  discount_cents: number;
+  card_cents: number;
+  cash_cents: number;
+  nets_cents: number;
+  coupon_code: string | null;
+  wifi_password: string;
+  purchased_at: number;
+  activates_at: number;
+  expires_at: number;
+}
+
+/** A plan on sale as the plan table reads it; the plan replies' fields are in capitals. */
+function planEntry(p: VoucherPlan) {
+  return {
+    PRODUCT_ID: String(p.id),
+    PRODUCT_NAME: p.name,
+    PROD_PRICE: money(p.price_cents),
+    PROD_VALIDITY: p.validity_days,
+    PRODUCT_DESC: p.description,
+  };
+}
+
+/** Days of a purchase still to use: all of them before it starts, none after it ends. */
+function balanceDays(p: PurchaseRow, now: number): number {
+  if (p.expires_at <= now) return 0;
+  if (p.activates_at > now) return Math.round((p.expires_at + 1000 - p.activates_at) / DAY_MS);
+  return sgDaysBetween(now, p.expires_at);
+}
+
+/** One receipt of the plan history. */
+function historyEntry(p: PurchaseRow, now: number) {
+  return {
+    PURCHASE_ID: p.id,
+    PUR_DATE: isoUtc(p.purchased_at),
+    RECEIPT_NO: p.receipt_no,
+    FULL_NAME: p.full_name,
+    MOBILE_NO: p.mobile_no,
+    BLOCK_NO: p.block_no,
+    ROOM_NO: p.room_no,
+    PRODUCT_NAME: p.product_name,
+    CARD_PRICE: money(p.price_cents),
+    DISCOUNT_AMT: money(p.discount_cents),
+    COUPON_CODE: p.coupon_code ?? '',
+    CARD_AMT: money(p.card_cents),
+    CASH_AMT: money(p.cash_cents),
+    NETS_AMT: money(p.nets_cents),
+    TOTAMOUNT: money(p.card_cents + p.cash_cents + p.nets_cents),
+    WIFI_PASSWORD: p.wifi_password,
+    ACTIVATE_DATE: isoUtc(p.activates_at),
+    EXPIRY_DATE: isoUtc(p.expires_at),
+    BALANCE_DAYS: balanceDays(p, now),
+  };
+}
+
+/** An identifier sent as a whole number or as digits: the number; null when absent or empty; NaN otherwise. */
+function idField(body: Body | null, name: string): number | null {
+  const value = body?.[name];
+  if (value === undefined || value === null || value === '') return null;
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : NaN;
+  if (typeof value === 'string' && /^\s*\d{1,15}\s*$/.test(value)) return Number(value);
+  return NaN;
+}
+
+/**
+ * Adds a plan's days to the customer's current plan: a plan still running
+ * is extended from its end (the same plan in place, another one after it),
+ * otherwise the new plan runs from now. Gives the new plan's period.
+ */
+function extendPlan(db: Db, customerId: number, plan: VoucherPlan, now: number): { start: number; end: number } {
+  const current = db
+    .prepare('SELECT id, title, expires_at FROM plans WHERE customer_id = ? ORDER BY expires_at DESC LIMIT 1')
+    .get(customerId) as { id: number; title: string; expires_at: number } | undefined;
+  const length = plan.validity_days * DAY_MS;
+  if (current && current.expires_at > now) {
+    // A running plan ends on its last second; the next one starts on the second after.
+    const period = { start: current.expires_at + 1000, end: current.expires_at + length };
+    if (current.title === plan.name) {
+      db.prepare('UPDATE plans SET expires_at = ? WHERE id = ?').run(period.end, current.id);
+    } else {
+      db.prepare('INSERT INTO plans (customer_id, title, starts_at, expires_at) VALUES (?, ?, ?, ?)').run(
+        customerId,
+        plan.name,
+        period.start,
+        period.end,
+      );
+    }
+    return period;
+  }
+  const period = { start: now, end: now + length };
+  db.prepare('INSERT INTO plans (customer_id, title, starts_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    customerId,
+    plan.name,
+    period.start,
+    period.end,
+  );
+  return period;
+}
+
+export function vouchersRoutes(ctx: AppContext) {
+  const { db } = ctx;
+  const planById = (id: number) =>
+    db.prepare('SELECT id, name, description, price_cents, validity_days FROM voucher_plans WHERE id = ?').get(id) as
+      VoucherPlan | undefined;
+
+  return async function (app: FastifyInstance): Promise<void> {
+    app.post('/voucher/list', { preHandler: ctx.requireSession }, async () => {
+      const plans = db
+        .prepare('SELECT id, name, description, price_cents, validity_days FROM voucher_plans ORDER BY position, id')
+        .all() as VoucherPlan[];
+      return success('WiFi plans', plans.map(planEntry), { coming_soon: comingSoon(db, 'vouchers_coming_soon') });
+    });
+
+    // The customer's receipts, newest first.
+    app.post('/voucher/history', { preHandler: ctx.requireSession }, async (req) => {
+      const rows = db
+        .prepare(
+          `SELECT p.*, c.code AS coupon_code FROM voucher_purchases p LEFT JOIN coupons c ON c.id = p.coupon_id
+           WHERE p.customer_id = ? ORDER BY p.purchased_at DESC, p.id DESC`,
+        )
+        .all(sessionOf(req).customerId) as PurchaseRow[];
+      const now = ctx.now();
+      return success(
+        'WiFi plan history',
+        rows.map((p) => historyEntry(p, now)),
+      );
+    });
+
+    /**
+     * Pays for a plan with a single-use card token. The price is the plan's
+     * own: the `amount` the app shows must match it, and a coupon the
+     * customer redeemed for the purchase comes off it. A coupon that cannot
+     * be used (unknown, spent, or for another plan) is left out rather than
+     * blocking the payment, since the app keeps sending it until one succeeds.
+     */
+    app.post('/voucher/payment', { preHandler: ctx.requireSession }, async (req) => {
+      const body = asRecord(req.body);
+      const { customerId } = sessionOf(req);
+      const texts = cappedTexts(body, { stripe_token: 255, product_name: 500 });
+      if (texts instanceof FieldRefusal) return failure(texts.message);
+      const cardToken = texts.stripe_token.trim();
+      if (cardToken === '') return failure(NO_CARD);
+
+      const productId = idField(body, 'product_id');
+      const plan = productId === null || Number.isNaN(productId) ? undefined : planById(productId);
+      if (!plan) return failure(CHOOSE_PLAN);
+      const amount = body?.['amount'];
+      if (amount !== undefined && typeof amount !== 'string' && typeof amount !== 'number') {
+        return failure(notText('amount'));
+      }
+      if (centsOf(amount) !== plan.price_cents) return failure(PRICE_CHANGED);
+
+      const couponId = idField(body, 'coupon_id');
+      const redemption =
+        couponId === null || Number.isNaN(couponId) ? null : unspentRedemption(db, customerId, couponId);
+      const applies =
+        redemption !== null && (redemption.coupon.plan_id === null || redemption.coupon.plan_id === plan.id);
+      const discount = applies ? discountCents(redemption.coupon, plan.price_cents) : 0;
+      const charged = plan.price_cents - discount;
+
+      const now = ctx.now();
+      const result = db.transaction(() => {
+        // The token is spent by this charge whatever follows, as at the vendor.
+        const charge = chargeToken(db, cardToken, now);
+        if (!charge.ok) return { error: charge.message };
+        const customer = customerById(db, customerId);
+        if (!customer) return { error: CHOOSE_PLAN };
+        const id = nextPurchaseId(db);
+        const period = extendPlan(db, customerId, plan, now);
+        db.prepare(
+          `INSERT INTO voucher_purchases (id, customer_id, plan_id, receipt_no, full_name, mobile_no, block_no, room_no,
+             product_name, price_cents, discount_cents, card_cents, coupon_id, card_token, wifi_password,
+             purchased_at, activates_at, expires_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          id,
+          customerId,
+          plan.id,
+          receiptNo(id, now),
+          customer.name,
+          customer.mobile_no,
+          customer.block_no,
+          customer.room_no,
+          plan.name,
+          plan.price_cents,
+          discount,
+          charged,
+          applies ? redemption.coupon.id : null,
+          cardToken,
+          wifiPassword(randomInt),
+          now,
+          period.start,
+          period.end,
+        );
+        if (applies) spendRedemption(db, redemption.redemptionId, id);
+        return { id, period };
+      })();
+      if ('error' in result) return failure(result.error ?? CHOOSE_PLAN);
+
+      const saving = discount > 0 ? ` (you saved $${money(discount)})` : '';
+      return success(
+        `Payment of $${money(charged)} received${saving}. ${plan.name} is valid till ${sgDate(result.period.end)}.`,
+        {
+          purchase_id: result.id,
+          receipt_no: receiptNo(result.id, now),
+          amount: money(charged),
+          discount: money(discount),
+        },
+      );
+    });
+  };
 }
