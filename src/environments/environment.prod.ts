@@ -7,6 +7,8 @@ export const environment = {
   BASEURL: 'https://selfcare.dormwifi.example/public/api/v1/',
   alertTime: 4000,
   STRIPE_KEY: 'pk_test_51DormWiFiDevTestModeKey0000000000',
+  /** Root of the card vendor's API, whose token endpoint is `/v1/tokens`. */
+  STRIPE_API: 'https://api.stripe.com',
   devPush: false,
   testHooks: false,
 };

@@ -17,6 +17,12 @@ describe('build settings', () => {
     expect(phone.testHooks).toBe(false);
   });
 
+  it("card tokens come from the vendor's https API in the phone build and from the development service here", () => {
+    expect(phone.STRIPE_API).toMatch(/^https:\/\/[^/]+$/);
+    expect(new URL(phone.STRIPE_API).origin).not.toBe(new URL(phone.BASEURL).origin);
+    expect(development.STRIPE_API).toBe(new URL(development.BASEURL).origin);
+  });
+
   it('the phone build names a service a phone can reach, with no credentials in its address', () => {
     const url = new URL(phone.BASEURL);
     expect(url.username + url.password).toBe('');

@@ -16,6 +16,8 @@ export const environment = {
   alertTime: 4000,
   /** Publishable key of the card-payment vendor: a test-mode key only. */
   STRIPE_KEY: 'pk_test_51DormWiFiDevTestModeKey0000000000',
+  /** Root of the card vendor's API (token endpoint `/v1/tokens`): here the development service's stand-in. */
+  STRIPE_API: origin,
   /** The development build listens to the development push channel. */
   devPush: true,
   /** Browser tests open screens by name through `window.dormwifi` (see app/test-hooks.ts). */
