@@ -1,6 +1,6 @@
 import { blobAnswer, settle } from '../testing/async';
 
-import { BrowserCamera } from './camera';
+import { BrowserCamera, PhoneCamera, jpegBase64Of } from './camera';
 
 type CameraModule = typeof import('@capacitor/camera');
 
@@ -85,5 +85,139 @@ describe('BrowserCamera', () => {
       fetchMock.mockImplementationOnce(answer);
       expect(await cameraWith({}).readDataUrl('blob:http://localhost/1')).toBeNull();
     });
+  });
+});
+
+/** A phone camera on `platform` over a stand-in for the camera plugin. */
+function phoneCameraWith(platform: string, plugin: Partial<CameraModule['Camera']>) {
+  const module = {
+    Camera: plugin,
+    CameraResultType: { Uri: 'uri', Base64: 'base64' },
+    CameraSource: { Camera: 'CAMERA', Photos: 'PHOTOS' },
+  } as unknown as CameraModule;
+  return new (class extends PhoneCamera {
+    protected override camera() {
+      return Promise.resolve(module);
+    }
+  })(() => platform);
+}
+
+describe('PhoneCamera', () => {
+  describe('pickerAllowed', () => {
+    const state = (camera: string) => async () => ({ camera, photos: 'granted' }) as never;
+    it.each([
+      ['Android, permission held', 'android', state('granted'), state('granted'), true, 0],
+      ['Android, granted when asked', 'android', state('prompt'), state('granted'), true, 1],
+      ['Android, refused when asked', 'android', state('denied'), state('denied'), false, 1],
+      [
+        'Android, the ask itself fails',
+        'android',
+        state('prompt'),
+        async () => Promise.reject(new Error('x')),
+        false,
+        1,
+      ],
+      [
+        'Android, the check fails: asks, but the picker stays shut',
+        'android',
+        async () => Promise.reject(new Error('x')),
+        state('granted'),
+        false,
+        1,
+      ],
+      ['iOS: nothing to check, the picker opens', 'ios', state('denied'), state('denied'), true, 0],
+    ])('%s', async (_case, platform, check, request, allowed, requests) => {
+      const requestPermissions = vi.fn(request);
+      const camera = phoneCameraWith(platform, { checkPermissions: vi.fn(check), requestPermissions });
+      expect(await camera.pickerAllowed()).toBe(allowed);
+      expect(requestPermissions).toHaveBeenCalledTimes(requests);
+      if (requests) expect(requestPermissions).toHaveBeenCalledWith({ permissions: ['camera'] });
+    });
+  });
+
+  describe('pickJpegBase64', () => {
+    it('asks the photo library for one upright JPEG as base64 text, quality 90', async () => {
+      const getPhoto = vi.fn(async () => ({ base64String: '/9j/4AAQ', format: 'jpeg', saved: false }));
+      expect(await phoneCameraWith('android', { getPhoto }).pickJpegBase64()).toBe('/9j/4AAQ');
+      expect(getPhoto).toHaveBeenCalledWith({
+        quality: 90,
+        resultType: 'base64',
+        source: 'PHOTOS',
+        correctOrientation: true,
+        saveToGallery: false,
+      });
+    });
+
+    it.each([
+      ['the picker is left', async () => Promise.reject(new Error('User cancelled photos app'))],
+      ['no data comes', async () => ({ format: 'jpeg', saved: false })],
+      ['the data is not JPEG', async () => ({ base64String: 'iVBORw0KGgo', format: 'png', saved: false })],
+    ])('gives null when %s', async (_case, getPhoto) => {
+      expect(await phoneCameraWith('ios', { getPhoto: vi.fn(getPhoto) as never }).pickJpegBase64()).toBeNull();
+    });
+  });
+});
+
+describe('jpegBase64Of', () => {
+  /** A document whose canvas logs what is drawn and gives `dataUrl`. */
+  function canvasDocument(dataUrl: string) {
+    const log: unknown[][] = [];
+    const context = {
+      set fillStyle(value: string) {
+        log.push(['fillStyle', value]);
+      },
+      fillRect: (...args: unknown[]) => log.push(['fillRect', ...args]),
+      drawImage: (...args: unknown[]) => log.push(['drawImage', ...args.slice(1)]),
+    };
+    const canvas = {
+      width: 0,
+      height: 0,
+      getContext: () => context,
+      toDataURL: (...args: unknown[]) => (log.push(['toDataURL', ...args]), dataUrl),
+    };
+    return { doc: { createElement: () => canvas } as unknown as Document, canvas, log };
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('draws the picture upright on white and gives the JPEG data at quality 0.9 without its prefix', async () => {
+    const bitmap = { width: 40, height: 30, close: vi.fn() };
+    const createImageBitmap = vi.fn(async () => bitmap);
+    vi.stubGlobal('createImageBitmap', createImageBitmap);
+    const { doc, canvas, log } = canvasDocument('data:image/jpeg;base64,/9j/AAAA');
+    const blob = new Blob(['x'], { type: 'image/png' });
+
+    expect(await jpegBase64Of(blob, doc)).toBe('/9j/AAAA');
+    expect(createImageBitmap).toHaveBeenCalledWith(blob, { imageOrientation: 'from-image' });
+    expect([canvas.width, canvas.height]).toEqual([40, 30]);
+    expect(log).toEqual([
+      ['fillStyle', '#ffffff'],
+      ['fillRect', 0, 0, 40, 30],
+      ['drawImage', 0, 0],
+      ['toDataURL', 'image/jpeg', 0.9],
+    ]);
+    expect(bitmap.close).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the file is no picture', async () => Promise.reject(new DOMException('bad', 'InvalidStateError')), 'x'],
+    // A browser that cannot make JPEG falls back to PNG data.
+    ['the canvas gives no JPEG', async () => ({ width: 1, height: 1, close: vi.fn() }), 'data:image/png;base64,iVBO'],
+  ])('gives null when %s', async (_case, bitmap, dataUrl) => {
+    vi.stubGlobal('createImageBitmap', vi.fn(bitmap));
+    expect(await jpegBase64Of(new Blob(['x']), canvasDocument(dataUrl).doc)).toBeNull();
+  });
+});
+
+describe('BrowserCamera.pickJpegBase64', () => {
+  it('gives null, drawing nothing, when the file input is cancelled', async () => {
+    const createImageBitmap = vi.fn();
+    vi.stubGlobal('createImageBitmap', createImageBitmap);
+    expect(await new BrowserCamera(async () => null).pickJpegBase64()).toBeNull();
+    expect(createImageBitmap).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
+  });
+
+  it('gives null for a picked file the browser cannot draw', async () => {
+    expect(await new BrowserCamera(async () => new File(['%PDF'], 'a.pdf')).pickJpegBase64()).toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import type { ImageOptions, Photo } from '@capacitor/camera';
 
 import { pictureAddress } from '../providers/api/wire';
+import { chooseFile } from './file-picker';
 import { isPhone } from './native';
 
 /** Where a picture comes from: a new photo, or the photo library. */
@@ -10,6 +11,31 @@ export type PictureSource = 'camera' | 'gallery';
 
 /** JPEG quality of every picture, out of 100. */
 export const PICTURE_QUALITY = 90;
+
+/** Base64 text of JPEG data always starts so (the bytes FF D8 FF). */
+const JPEG_BASE64 = /^\/9j\//;
+const JPEG_DATA_PREFIX = 'data:image/jpeg;base64,';
+
+/** The picture in `blob` as base64 JPEG text, drawn upright on a canvas; null when it is no picture. */
+export async function jpegBase64Of(blob: Blob, doc: Document = document): Promise<string | null> {
+  try {
+    const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+    const canvas = doc.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    const context = canvas.getContext('2d');
+    if (!context) return null;
+    // JPEG has no transparency: clear parts show white, not black.
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.drawImage(bitmap, 0, 0);
+    bitmap.close();
+    const data = canvas.toDataURL('image/jpeg', PICTURE_QUALITY / 100);
+    return data.startsWith(JPEG_DATA_PREFIX) ? data.slice(JPEG_DATA_PREFIX.length) : null;
+  } catch {
+    return null;
+  }
+}
 
 /** Reads a blob as a data address (`data:<type>;base64,...`). */
 export function blobToDataUrl(blob: Blob): Promise<string> {
@@ -23,10 +49,11 @@ export function blobToDataUrl(blob: Blob): Promise<string> {
 }
 
 /**
- * The phone's camera and photo library. A picture is delivered as the
- * location of its file; `readDataUrl` turns that file into picture data that
- * an image can show directly. Nothing here throws: a refusal, a cancelled
- * picker or an unreadable file all come back as null.
+ * The phone's camera and photo library. `takePicture` delivers a picture as
+ * the location of its file, which `readDataUrl` turns into picture data that
+ * an image can show directly; `pickJpegBase64` delivers one from the library
+ * as base64 JPEG text. Nothing here throws: a refusal, a cancelled picker or
+ * an unreadable file all come back as null.
  */
 @Injectable({ providedIn: 'root', useFactory: () => (isPhone() ? new PhoneCamera() : new BrowserCamera()) })
 export abstract class DeviceCamera {
@@ -77,6 +104,21 @@ export abstract class DeviceCamera {
   /** The picture file as picture data, or null when it cannot be read. */
   abstract readDataUrl(path: string): Promise<string | null>;
 
+  /**
+   * Whether the photo library's picker may open: on Android the camera
+   * permission, asked for when not held; elsewhere there is no such
+   * permission to ask for and the picker opens.
+   */
+  async pickerAllowed(): Promise<boolean> {
+    return true;
+  }
+
+  /**
+   * One picture from the photo library as base64 JPEG text (no data address
+   * prefix), quality 90, upright; null when none was picked.
+   */
+  abstract pickJpegBase64(): Promise<string | null>;
+
   protected abstract locationOf(photo: Photo): string;
 
   protected extraOptions(): Partial<ImageOptions> {
@@ -85,9 +127,54 @@ export abstract class DeviceCamera {
 }
 
 export class PhoneCamera extends DeviceCamera {
+  constructor(private readonly platform: () => string = () => Capacitor.getPlatform()) {
+    super();
+  }
+
   override askPermission(): void {
     // iOS asks by itself when the camera is first opened.
-    if (Capacitor.getPlatform() === 'android') super.askPermission();
+    if (this.platform() === 'android') super.askPermission();
+  }
+
+  /**
+   * Android: held, or granted when asked, lets the picker open; refused does
+   * not. A check that fails asks all the same, but the picker stays shut.
+   * iOS has no run-time camera permission to check: the picker opens and the
+   * system asks for the photo library itself.
+   */
+  override async pickerAllowed(): Promise<boolean> {
+    if (this.platform() !== 'android') return true;
+    try {
+      const { Camera } = await this.camera();
+      let held: boolean;
+      try {
+        held = (await Camera.checkPermissions()).camera === 'granted';
+      } catch {
+        await Camera.requestPermissions({ permissions: ['camera'] }).catch(() => undefined);
+        return false;
+      }
+      if (held) return true;
+      return (await Camera.requestPermissions({ permissions: ['camera'] })).camera === 'granted';
+    } catch {
+      return false;
+    }
+  }
+
+  async pickJpegBase64(): Promise<string | null> {
+    try {
+      const { Camera, CameraResultType, CameraSource } = await this.camera();
+      const photo = await Camera.getPhoto({
+        quality: PICTURE_QUALITY,
+        resultType: CameraResultType.Base64,
+        source: CameraSource.Photos,
+        correctOrientation: true,
+        saveToGallery: false,
+      });
+      const data = photo.base64String ?? '';
+      return JPEG_BASE64.test(data) ? data : null;
+    } catch {
+      return null;
+    }
   }
 
   protected locationOf(photo: Photo): string {
@@ -111,12 +198,26 @@ export class PhoneCamera extends DeviceCamera {
  * open the device camera through it), and its location is a `blob:` address.
  */
 export class BrowserCamera extends DeviceCamera {
+  constructor(private readonly choose: () => Promise<File | null> = () => chooseFile('image/*')) {
+    super();
+  }
+
   protected locationOf(photo: Photo): string {
     return photo.webPath ?? '';
   }
 
   protected override extraOptions(): Partial<ImageOptions> {
     return { webUseInput: true };
+  }
+
+  /** A file input for the picture, turned into JPEG on a canvas. */
+  async pickJpegBase64(): Promise<string | null> {
+    try {
+      const file = await this.choose();
+      return file ? await jpegBase64Of(file) : null;
+    } catch {
+      return null;
+    }
   }
 
   async readDataUrl(path: string): Promise<string | null> {

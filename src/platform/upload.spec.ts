@@ -1,6 +1,6 @@
 import { blobAnswer } from '../testing/async';
 
-import { FormUpload, UploadRequest, readUploadReply } from './upload';
+import { FormUpload, UPLOAD_TIMEOUT, UploadRequest, readUploadReply } from './upload';
 
 describe('readUploadReply', () => {
   it.each([
@@ -94,6 +94,40 @@ describe('FormUpload', () => {
     const reply = await new FormUpload().upload(request);
     expect(reply.status).toBe('failure');
     expect(fetchMock).toHaveBeenCalledTimes(calls);
+  });
+
+  describe('time-out', () => {
+    /** A fetch that never answers, and fails as a browser does once it is aborted. */
+    const stalled = (_url: unknown, init?: RequestInit) =>
+      new Promise<Response>((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      );
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      [
+        'the post stalls',
+        () => fetchMock.mockResolvedValueOnce(blobAnswer(new Blob([jpeg]))).mockImplementationOnce(stalled),
+      ],
+      ['reading the file stalls', () => fetchMock.mockImplementationOnce(stalled)],
+    ])('ends with a time-out after %s for UPLOAD_TIMEOUT, not before', async (_case, arrange) => {
+      arrange();
+      let reply: unknown;
+      void new FormUpload().upload(request).then((r) => (reply = r));
+      await vi.advanceTimersByTimeAsync(UPLOAD_TIMEOUT - 1);
+      expect(reply).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(reply).toEqual({ status: 'failure', reason: 'timeout' });
+    });
+
+    it('leaves no timer behind once answered', async () => {
+      fetchMock
+        .mockResolvedValueOnce(blobAnswer(new Blob([jpeg])))
+        .mockResolvedValueOnce(new Response('{"status":"success"}'));
+      expect((await new FormUpload().upload(request)).status).toBe('success');
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 
   it('a rejected session is an ordinary failed upload', async () => {

@@ -4,6 +4,9 @@ import { Capacitor } from '@capacitor/core';
 import { Reply, failure, readEnvelope } from '../providers/api/wire';
 import { isPhone } from './native';
 
+/** An upload not answered within this long is abandoned, so a stalled one cannot hold the screen. */
+export const UPLOAD_TIMEOUT = 120000;
+
 /** One local file sent as a multipart form in a single POST. */
 export interface UploadRequest {
   url: string;
@@ -30,7 +33,8 @@ export function readUploadReply(httpStatus: number, body: unknown): Reply {
 
 /**
  * File uploads: one multipart form, text parts first, posted whole in one
- * request. They go around the service client: no time-out, and a 400 or 401
+ * request. They go around the service client: a time-out of their own
+ * (`UPLOAD_TIMEOUT`, for a large file on a slow line), and a 400 or 401
  * answer is an ordinary failed upload, not a sign-out. `upload` never
  * throws; every outcome is a reply envelope or a failure result.
  *
@@ -49,23 +53,37 @@ export abstract class FileUpload {
 }
 
 export class FormUpload extends FileUpload {
-  /** `readable` turns a file location into an address `fetch` can read. */
-  constructor(private readonly readable: (path: string) => string = (path) => path) {
+  /**
+   * `readable` turns a file location into an address `fetch` can read;
+   * `timeout` bounds the whole upload, reading the file included.
+   */
+  constructor(
+    private readonly readable: (path: string) => string = (path) => path,
+    private readonly timeout = UPLOAD_TIMEOUT,
+  ) {
     super();
   }
 
   async upload(request: UploadRequest): Promise<Reply> {
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, this.timeout);
     try {
-      const source = await fetch(this.readable(request.path));
+      const source = await fetch(this.readable(request.path), { signal: abort.signal });
       if (!source.ok) return failure('network');
       const bytes = await source.blob();
       const form = new FormData();
       for (const [name, value] of Object.entries(request.fields)) form.append(name, value);
       form.append(request.fileKey, new File([bytes], request.fileName, { type: request.mimeType }));
-      const response = await fetch(request.url, { method: 'POST', body: form });
+      const response = await fetch(request.url, { method: 'POST', body: form, signal: abort.signal });
       return readUploadReply(response.status, await response.text());
     } catch {
-      return failure('network');
+      return failure(timedOut ? 'timeout' : 'network');
+    } finally {
+      clearTimeout(timer);
     }
   }
 }

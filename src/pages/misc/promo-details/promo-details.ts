@@ -4,9 +4,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { AppHeader } from '../../../app/look/header';
+import { sanitizeHtml as sanitizeDescription } from '../../../app/safe-html';
 import { WebPage } from '../../../platform/web-page';
 import { record, text } from '../../../providers/api/wire';
-import { sanitizeDescription } from './description';
 
 /** One promotion in full: picture, formatted description, its web page. */
 @Component({
