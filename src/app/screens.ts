@@ -13,6 +13,66 @@ export interface ScreenEntry {
 
 export const SCREENS = [
   {
+    name: 'CouponListPage',
+    segment: 'coupon-list',
+    source: 'pages/coupon/coupon-list/coupon-list',
+    load: () => import('../pages/coupon/coupon-list/coupon-list').then((m) => m.CouponListPage),
+  },
+  {
+    name: 'CouponRedeemPage',
+    segment: 'coupon-redeem',
+    source: 'pages/coupon/coupon-redeem/coupon-redeem',
+    load: () => import('../pages/coupon/coupon-redeem/coupon-redeem').then((m) => m.CouponRedeemPage),
+  },
+  {
+    name: 'CouponTncPage',
+    segment: 'coupon-tnc',
+    source: 'pages/coupon/coupon-tnc/coupon-tnc',
+    load: () => import('../pages/coupon/coupon-tnc/coupon-tnc').then((m) => m.CouponTncPage),
+  },
+  {
+    name: 'CardDetailsPage',
+    segment: 'card-details',
+    source: 'pages/misc/card-details/card-details',
+    load: () => import('../pages/misc/card-details/card-details').then((m) => m.CardDetailsPage),
+  },
+  {
+    name: 'PaymentPage',
+    segment: 'payment',
+    source: 'pages/misc/payment/payment',
+    load: () => import('../pages/misc/payment/payment').then((m) => m.PaymentPage),
+  },
+  {
+    name: 'PlansPage',
+    segment: 'plans',
+    source: 'pages/plans/plans',
+    load: () => import('../pages/plans/plans').then((m) => m.PlansPage),
+  },
+  {
+    name: 'CouponHistoryPage',
+    segment: 'coupon-history',
+    source: 'pages/coupon/coupon-history/coupon-history',
+    load: () => import('../pages/coupon/coupon-history/coupon-history').then((m) => m.CouponHistoryPage),
+  },
+  {
+    name: 'TncPage',
+    segment: 'tnc',
+    source: 'pages/tnc/tnc',
+    load: () => import('../pages/tnc/tnc').then((m) => m.TncPage),
+  },
+  {
+    name: 'VoucherDetailsPage',
+    segment: 'voucher-details',
+    source: 'pages/voucher/voucher-details/voucher-details',
+    load: () => import('../pages/voucher/voucher-details/voucher-details').then((m) => m.VoucherDetailsPage),
+  },
+  {
+    name: 'VouchersPage',
+    segment: 'vouchers',
+    source: 'pages/voucher/vouchers/vouchers',
+    load: () => import('../pages/voucher/vouchers/vouchers').then((m) => m.VouchersPage),
+  },
+  {
     name: 'HomePage',
     segment: 'home',
     source: 'pages/home/home',
@@ -78,6 +138,54 @@ export const SCREENS = [
     source: 'pages/user/my-account/my-account',
     load: () => import('../pages/user/my-account/my-account').then((m) => m.MyAccountPage),
   },
+  {
+    name: 'FaqsPage',
+    segment: 'faqs',
+    source: 'pages/support/faqs/faqs',
+    load: () => import('../pages/support/faqs/faqs').then((m) => m.FaqsPage),
+  },
+  {
+    name: 'PopOverEnquiryPage',
+    segment: 'pop-over-enquiry',
+    source: 'pages/ticket/pop-over-enquiry/pop-over-enquiry',
+    load: () => import('../pages/ticket/pop-over-enquiry/pop-over-enquiry').then((m) => m.PopOverEnquiryPage),
+  },
+  {
+    name: 'TicketDetailsPage',
+    segment: 'ticket-details',
+    source: 'pages/ticket/ticket-details/ticket-details',
+    load: () => import('../pages/ticket/ticket-details/ticket-details').then((m) => m.TicketDetailsPage),
+  },
+  {
+    name: 'TicketForgotPage',
+    segment: 'ticket-forgot',
+    source: 'pages/ticket/ticket-forgot/ticket-forgot',
+    load: () => import('../pages/ticket/ticket-forgot/ticket-forgot').then((m) => m.TicketForgotPage),
+  },
+  {
+    name: 'UserGuidePage',
+    segment: 'user-guide',
+    source: 'pages/support/user-guide/user-guide',
+    load: () => import('../pages/support/user-guide/user-guide').then((m) => m.UserGuidePage),
+  },
+  {
+    name: 'TicketHistoryPage',
+    segment: 'ticket-history',
+    source: 'pages/ticket/ticket-history/ticket-history',
+    load: () => import('../pages/ticket/ticket-history/ticket-history').then((m) => m.TicketHistoryPage),
+  },
+  {
+    name: 'TicketSubmitPage',
+    segment: 'ticket-submit',
+    source: 'pages/ticket/ticket-submit/ticket-submit',
+    load: () => import('../pages/ticket/ticket-submit/ticket-submit').then((m) => m.TicketSubmitPage),
+  },
+  {
+    name: 'TicketHomePage',
+    segment: 'ticket-home',
+    source: 'pages/ticket/ticket-home/ticket-home',
+    load: () => import('../pages/ticket/ticket-home/ticket-home').then((m) => m.TicketHomePage),
+  },
 ] as const satisfies readonly ScreenEntry[];
 
 export type ScreenName = (typeof SCREENS)[number]['name'];
@@ -87,13 +195,7 @@ export type ScreenName = (typeof SCREENS)[number]['name'];
  * their entries and tiles do nothing until the screen is registered above
  * and its name leaves this list.
  */
-export const COMING_SCREENS = [
-  'CouponListPage',
-  'VouchersPage',
-  'FaqsPage',
-  'UserGuidePage',
-  'TicketHomePage',
-] as const;
+export const COMING_SCREENS = [] as const;
 
 export type ComingScreen = (typeof COMING_SCREENS)[number];
 

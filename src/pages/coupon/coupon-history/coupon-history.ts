@@ -1,0 +1,40 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+
+import { AppHeader } from '../../../app/look/header';
+import { PAGE_SIZE, PagedList } from '../../../app/paged-list';
+import { ApiProvider } from '../../../providers/api/api';
+import { redeemedCoupons } from '../coupon-data';
+
+/** The "Redeemed" screen: the coupons the customer has redeemed, page by page. */
+@Component({
+  selector: 'page-coupon-history',
+  imports: [IonContent, IonInfiniteScroll, IonInfiniteScrollContent, AppHeader],
+  templateUrl: './coupon-history.html',
+  styleUrl: './coupon-history.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CouponHistoryPage {
+  private readonly api = inject(ApiProvider);
+
+  protected readonly paged = new PagedList({
+    fetch: (pageNo) => this.api.call(this.api.URL_COUPON_HISTORY, { limit: PAGE_SIZE, page_no: pageNo }),
+    entries: redeemedCoupons,
+  });
+  protected readonly placeholders = Array.from({ length: 9 }, (_, i) => i);
+
+  constructor() {
+    void this.loadList();
+  }
+
+  loadList(): Promise<void> {
+    return this.paged.loadList();
+  }
+
+  infiniteScroll(event: InfiniteScrollCustomEvent): Promise<void> {
+    return this.paged.infiniteScroll(event.target);
+  }
+}

@@ -1,0 +1,80 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+
+import { ComingSoon } from '../../../app/look/coming-soon';
+import { AppHeader } from '../../../app/look/header';
+import { Navigator } from '../../../app/navigator';
+import { PAGE_SIZE, PagedList } from '../../../app/paged-list';
+import { SystemClipboard } from '../../../platform/clipboard';
+import { SystemToast } from '../../../platform/system-toast';
+import { ApiProvider } from '../../../providers/api/api';
+import { countsAsOne } from '../../voucher/plan-data';
+import { CouponEntry, couponEntries } from '../coupon-data';
+
+export const CODE_COPIED = 'Code copied to clipboard';
+
+/**
+ * The "Coupons" screen: the coupons on offer, twenty at a time, each with a
+ * code to copy. The list is loaded and kept but held back from display; the
+ * screen shows "Coming Soon" when the service says so.
+ */
+@Component({
+  selector: 'page-coupon-list',
+  imports: [IonContent, IonButton, IonInfiniteScroll, IonInfiniteScrollContent, AppHeader, ComingSoon],
+  templateUrl: './coupon-list.html',
+  styleUrl: './coupon-list.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CouponListPage {
+  private readonly api = inject(ApiProvider);
+  private readonly nav = inject(Navigator);
+  private readonly clipboard = inject(SystemClipboard);
+  private readonly systemToast = inject(SystemToast);
+
+  /** `coming_soon` of the first page's reply. */
+  readonly comingSoon = signal<unknown>(0);
+  protected readonly paged = new PagedList<CouponEntry>({
+    fetch: (pageNo) => this.fetchPage(pageNo),
+    entries: couponEntries,
+  });
+  protected readonly soon = computed(() => countsAsOne(this.comingSoon()));
+
+  constructor() {
+    void this.loadList();
+  }
+
+  loadList(): Promise<void> {
+    return this.paged.loadList();
+  }
+
+  infiniteScroll(event: InfiniteScrollCustomEvent): Promise<void> {
+    return this.paged.infiniteScroll(event.target);
+  }
+
+  /** The first page, asked for on creation only, is the one under the overlay and the one telling `coming_soon`. */
+  private async fetchPage(pageNo: number) {
+    const first = pageNo === 1;
+    const reply = await this.api.call(
+      this.api.URL_COUPON_LIST,
+      { limit: PAGE_SIZE, page_no: pageNo },
+      first ? { overlay: true } : {},
+    );
+    if (first && reply.status === 'success') this.comingSoon.set(reply.coming_soon);
+    return reply;
+  }
+
+  /** Puts the code on the clipboard and remembers it for the coupon screen. */
+  copy(code: string): void {
+    void this.clipboard.write(code);
+    this.api.REDEEM_CODE = code;
+    void this.systemToast.show(CODE_COPIED);
+  }
+
+  protected openHistory(): void {
+    void this.nav.push('CouponHistoryPage');
+  }
+}

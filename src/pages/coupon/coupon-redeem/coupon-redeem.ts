@@ -1,0 +1,54 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+
+import { AppHeader } from '../../../app/look/header';
+import { Navigator } from '../../../app/navigator';
+import { ApiProvider } from '../../../providers/api/api';
+import { text } from '../../../providers/api/wire';
+
+export const ENTER_CODE = 'Enter a valid coupon code';
+
+/** A coupon code applied to the purchase in progress. */
+@Component({
+  selector: 'page-coupon-redeem',
+  imports: [IonContent, IonInput, IonButton, AppHeader],
+  templateUrl: './coupon-redeem.html',
+  styleUrl: './coupon-redeem.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CouponRedeemPage {
+  private readonly api = inject(ApiProvider);
+  private readonly nav = inject(Navigator);
+
+  /** The code in the input; the code last copied on the coupon list to begin with. */
+  readonly code = signal(this.api.REDEEM_CODE || '');
+  /** Set while a redemption is on its way. */
+  private onProcess = false;
+
+  protected onInput(value: string | null | undefined): void {
+    this.code.set(value ?? '');
+  }
+
+  async redeem(): Promise<void> {
+    if (this.onProcess) return;
+    const code = this.code();
+    if (this.api.empty(code)) {
+      void this.api.toaster(ENTER_CODE);
+      return;
+    }
+    this.onProcess = true;
+    const reply = await this.api.call(
+      this.api.URL_COUPON_REDEEM,
+      // The code goes as typed, spaces and all.
+      { coupon_id: code, product_id: this.api.PURCHASE_DETAILS.product_id },
+      { overlay: true },
+    );
+    this.onProcess = false;
+    if (reply.status !== 'success') return;
+    this.api.PURCHASE_DETAILS.coupon_id = text(reply.data);
+    this.api.toastMessage(reply);
+    await this.nav.pop();
+  }
+}

@@ -1,0 +1,44 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+
+import { AppHeader } from '../../../app/look/header';
+import { record, text } from '../../../providers/api/wire';
+import { dayStamp, timeStamp } from '../purchase-dates';
+
+/** A past plan purchase: the receipt, with the plan's WiFi password. */
+@Component({
+  selector: 'page-voucher-details',
+  imports: [IonContent, AppHeader],
+  templateUrl: './voucher-details.html',
+  styleUrl: './voucher-details.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class VoucherDetailsPage {
+  /** The plan history entry handed over by the plan history. */
+  readonly data = input<unknown>(null);
+
+  readonly details = computed(() => record(this.data()));
+  protected readonly title = computed(() => `Purchase Id - ${text(this.details()?.['PURCHASE_ID'])}`);
+  /** Label and value of each receipt line; every value but the dates exactly as received. */
+  protected readonly rows = computed(() => {
+    const d = this.details();
+    if (!d) return [];
+    const field = (name: string) => text(d[name]);
+    return [
+      { label: 'Date', value: timeStamp(d['PUR_DATE']) },
+      { label: 'Receipt No', value: field('RECEIPT_NO') },
+      { label: 'Name', value: field('FULL_NAME') },
+      { label: 'Mobile No.', value: field('MOBILE_NO') },
+      { label: 'Block No.', value: field('BLOCK_NO') },
+      { label: 'Room No.', value: field('ROOM_NO') },
+      { label: 'WiFi Plan', value: field('PRODUCT_NAME') },
+      { label: 'Price', value: field('CARD_PRICE') },
+      { label: 'Cash', value: field('CASH_AMT') },
+      { label: 'Nets', value: field('NETS_AMT') },
+      { label: 'Total', value: field('TOTAMOUNT') },
+      { label: 'WiFi Password', value: field('WIFI_PASSWORD') },
+      { label: 'Activate Date', value: dayStamp(d['ACTIVATE_DATE']) },
+      { label: 'Balance Days', value: field('BALANCE_DAYS') },
+    ];
+  });
+}
