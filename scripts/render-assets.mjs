@@ -58,6 +58,13 @@ const ASSETS = [
   ['seed/promo-2', SEED, 'promo-2.png', 1020, 600, { palette: true }],
   ['seed/promo-3', SEED, 'promo-3.png', 1020, 600, { palette: true }],
   ['seed/avatar-1', SEED, 'avatar-1.png', 256, 256],
+  ...['welcome', 'monthly', 'annual', 'kopi', 'freshmart', 'study', 'festive'].map((name) => [
+    `seed/coupon-${name}`,
+    SEED,
+    `coupon-${name}.png`,
+    160,
+    160,
+  ]),
 ];
 
 /** One SVG drawn at `width` pixels wide, as a PNG. */
