@@ -1,0 +1,47 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+
+import { ComingSoon } from '../../../app/look/coming-soon';
+import { AppHeader } from '../../../app/look/header';
+import { LineIcon } from '../../../app/look/line-icon';
+import { TopBand } from '../../../app/look/top-band';
+import { HelpListScreen } from './help-list';
+
+/**
+ * The frequently asked questions. The list, its search and its shimmer are
+ * built and kept up to date but not shown yet: what shows is the notice
+ * "Coming Soon" when the service announces it.
+ */
+@Component({
+  selector: 'page-faqs',
+  imports: [
+    IonContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonSearchbar,
+    AppHeader,
+    TopBand,
+    ComingSoon,
+    LineIcon,
+  ],
+  templateUrl: './faqs.html',
+  styleUrl: './faqs.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class FaqsPage extends HelpListScreen {
+  protected get url(): string {
+    return this.api.URL_FAQ;
+  }
+
+  /** Position of the entry whose answer is open; -1: none. */
+  readonly index = signal(-1);
+  protected readonly placeholders = Array.from({ length: 9 }, (_, i) => i);
+
+  /** Opens the answer at `i`, or closes it when it is the open one. */
+  select(i: number): void {
+    this.index.set(this.index() === i ? -1 : i);
+  }
+}

@@ -1,0 +1,74 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+
+import { AppHeader } from '../../../app/look/header';
+import { titleCase } from '../../../app/names';
+import { Navigator } from '../../../app/navigator';
+import { PAGE_SIZE, PagedList } from '../../../app/paged-list';
+import { ApiProvider } from '../../../providers/api/api';
+import { WireRecord, text } from '../../../providers/api/wire';
+import { statusLook, ticketDate, ticketSummaries } from '../ticket-records';
+
+export interface TicketRow {
+  tracking_id: string;
+  created: string;
+  enquiry_type: string;
+  status: string;
+  look: ReturnType<typeof statusLook>;
+  /** The ticket as the service sent it, handed whole to its details. */
+  summary: WireRecord;
+}
+
+export function ticketRow(summary: WireRecord): TicketRow {
+  return {
+    tracking_id: text(summary['tracking_id']),
+    created: ticketDate(summary['created'], '-'),
+    enquiry_type: titleCase(text(summary['enquiry_type'])),
+    status: titleCase(text(summary['status'])),
+    look: statusLook(summary['status']),
+    summary,
+  };
+}
+
+/** The customer's support tickets, twenty at a time. */
+@Component({
+  selector: 'page-ticket-history',
+  imports: [IonContent, IonInfiniteScroll, IonInfiniteScrollContent, AppHeader],
+  templateUrl: './ticket-history.html',
+  styleUrl: './ticket-history.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TicketHistoryPage {
+  private readonly api = inject(ApiProvider);
+  private readonly nav = inject(Navigator);
+
+  protected readonly paged = new PagedList<TicketRow>({
+    // The first page holds the screen under the overlay; later ones show the scroll's own spinner.
+    fetch: (pageNo) =>
+      this.api.call(
+        this.api.URL_TICKET_LIST,
+        { limit: PAGE_SIZE, page_no: pageNo },
+        pageNo === 1 ? { overlay: true } : {},
+      ),
+    entries: (data) => ticketSummaries(data).map(ticketRow),
+  });
+
+  constructor() {
+    void this.loadList();
+  }
+
+  loadList(): Promise<void> {
+    return this.paged.loadList();
+  }
+
+  infiniteScroll(event: InfiniteScrollCustomEvent): Promise<void> {
+    return this.paged.infiniteScroll(event.target);
+  }
+
+  viewDetails(item: TicketRow): void {
+    void this.nav.push('TicketDetailsPage', { data: item.summary });
+  }
+}

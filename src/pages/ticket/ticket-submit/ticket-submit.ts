@@ -1,0 +1,164 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+
+import { AppHeader } from '../../../app/look/header';
+import { LineIcon } from '../../../app/look/line-icon';
+import { WaveBand } from '../../../app/look/wave-band';
+import { Navigator } from '../../../app/navigator';
+import { FilePicker } from '../../../platform/file-picker';
+import { FileUpload } from '../../../platform/upload';
+import { ApiProvider } from '../../../providers/api/api';
+import { Envelope, Reply, WireRecord, record, records, text } from '../../../providers/api/wire';
+import { idOf } from '../ticket-records';
+
+/** The enquiry type that asks for the customer's own words, as a number or as text. */
+export function asksForOwnWords(typeId: unknown): boolean {
+  return typeId === 5 || (typeof typeId === 'string' && typeId.trim() === '5');
+}
+
+/**
+ * The form for a new support ticket. The customer's name, number and
+ * dormitory come from the profile and cannot be changed here; the customer
+ * chooses the enquiry type, writes the message and may attach one file.
+ * Once the ticket is accepted a thank-you view with its id replaces the form.
+ */
+@Component({
+  selector: 'page-ticket-submit',
+  imports: [IonContent, IonInput, IonButton, AppHeader, LineIcon, WaveBand],
+  templateUrl: './ticket-submit.html',
+  styleUrl: './ticket-submit.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TicketSubmitPage {
+  private readonly api = inject(ApiProvider);
+  private readonly nav = inject(Navigator);
+  private readonly files = inject(FilePicker);
+  private readonly uploads = inject(FileUpload);
+
+  private readonly profile = this.api.USER_ACCOUNT;
+  readonly name = signal(text(this.profile?.['name']));
+  readonly mobile = signal(text(this.profile?.['mobile_no']));
+  readonly room_no = signal(text(this.profile?.['room_no']));
+  readonly block_no = signal(text(this.profile?.['block_no']));
+  readonly dorm_id = signal(text(this.profile?.['dorm_id']));
+  /** The chosen enquiry type's name, shown in its field. */
+  readonly type = signal('');
+  /** The chosen enquiry type's id, sent. */
+  readonly enquiry_type = signal<string | number>('');
+  /** The Enquiry field's text; kept and sent whatever type is chosen later. */
+  readonly others = signal('');
+  readonly message = signal('');
+  readonly typeList = signal<WireRecord[]>([]);
+  /** Address of the chosen file; empty: none. */
+  readonly path = signal('');
+  readonly success = signal(false);
+  readonly id = signal<string | number>('');
+
+  protected readonly showOthers = computed(() => asksForOwnWords(this.enquiry_type()));
+
+  /** Set while a ticket is on its way: a second tap on "Submit" sends nothing. */
+  private sending = false;
+  /** Set while the pop-over is open. */
+  private choosing = false;
+
+  constructor() {
+    void this.loadList();
+  }
+
+  async loadList(): Promise<void> {
+    const reply = await this.api.call(this.api.URL_TICKET_ENQUIRY_TYPE);
+    if (reply.status === 'success') this.typeList.set(records(reply.data));
+  }
+
+  /** Opens the enquiry types at the tap; nothing while there are none. */
+  async presentPopover(event: Event): Promise<void> {
+    if (this.typeList().length === 0 || this.choosing) return;
+    this.choosing = true;
+    try {
+      const chosen = record(await this.nav.popover('PopOverEnquiryPage', { list: this.typeList(), data: true }, event));
+      if (!chosen) return;
+      this.type.set(text(chosen['name']));
+      this.enquiry_type.set(idOf(chosen['id']));
+    } finally {
+      this.choosing = false;
+    }
+  }
+
+  /** One file of any kind; cancelling keeps the file chosen before. */
+  async selectFile(): Promise<void> {
+    const path = await this.files.pick();
+    if (path) this.path.set(path);
+  }
+
+  async submit(): Promise<void> {
+    if (this.sending) return;
+    const problem = this.problem();
+    if (problem) {
+      void this.api.toaster(problem);
+      return;
+    }
+    this.sending = true;
+    try {
+      const reply = this.path() ? await this.sendWithFile() : await this.sendWithoutFile();
+      if (reply.status === 'success') this.accepted(reply);
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  /** The first field that stops the ticket, as its message; null when none does. */
+  private problem(): string | null {
+    if (this.api.empty(this.name())) return 'Enter your name';
+    if (this.api.empty(this.mobile())) return 'Enter mobile no';
+    if (this.api.empty(this.enquiry_type())) return 'Select enquiry type';
+    if (this.api.empty(this.message())) return 'Enter Message';
+    return null;
+  }
+
+  private fields() {
+    return {
+      dorm_id: this.dorm_id(),
+      name: this.name(),
+      mobile_no: this.mobile(),
+      enquiry_type: this.enquiry_type(),
+      enquiry_type_other: this.others(),
+      message: this.message(),
+      room_no: this.room_no(),
+    };
+  }
+
+  private sendWithoutFile(): Promise<Reply> {
+    return this.api.call(this.api.URL_TICKET_ADD, { ...this.fields(), attachments: '' }, { overlay: true });
+  }
+
+  private async sendWithFile(): Promise<Reply> {
+    const fields: Record<string, string> = { token: this.api.token };
+    for (const [name, value] of Object.entries(this.fields())) fields[name] = String(value);
+    this.api.loader_dots();
+    const reply = await this.uploads.upload({
+      url: this.api.URL_TICKET_ADD,
+      path: this.path(),
+      fileKey: 'attachments',
+      fileName: 'attachment',
+      mimeType: 'multipart/form-data',
+      fields,
+    });
+    this.api.dismiss();
+    // A reply that is not "success" says why; a failed transfer says nothing.
+    if (reply.status !== 'success' && reply.status !== 'failure') this.api.toastMessage(reply);
+    return reply;
+  }
+
+  private accepted(reply: Envelope): void {
+    this.api.toastMessage(reply);
+    this.id.set(idOf(record(reply.data)?.['ticket_id']));
+    this.type.set('');
+    this.enquiry_type.set('');
+    this.others.set('');
+    this.message.set('');
+    this.path.set('');
+    this.success.set(true);
+  }
+}
