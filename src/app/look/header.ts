@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  inject,
+  input,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -6,12 +14,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigator } from '../navigator';
+import { APP_TITLE } from './page-title';
 
 /**
  * The standard header: the title centred on the brand gradient, at the left
  * the menu picture (opens the side menu) or the back picture (pops the
  * screen), and at the right the bell (opens the notifications) unless
- * turned off.
+ * turned off. The title is the screen's main heading, and the window's
+ * title whenever the screen is the one shown.
  */
 @Component({
   selector: 'app-header',
@@ -31,7 +41,9 @@ import { Navigator } from '../navigator';
             </ion-button>
           }
         </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title
+          ><h1 class="header-title">{{ title() }}</h1></ion-title
+        >
         <ion-buttons slot="end">
           @if (bell()) {
             <ion-button class="header-icon bell-button" aria-label="Notifications" (click)="openNotifications()">
@@ -51,6 +63,21 @@ export class AppHeader {
   /** The control at the left: the menu picture or the back picture. */
   readonly start = input<'menu' | 'back'>('menu');
   readonly bell = input(true);
+
+  constructor() {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const showTitle = () => (document.title = this.title() || APP_TITLE);
+    // The screen framework tells a screen's element when it becomes the one
+    // shown (after a push, a pop back to it, or a modal presenting it).
+    let screen: HTMLElement | null = null;
+    afterNextRender(() => {
+      screen = host.closest<HTMLElement>('.ion-page') ?? host.parentElement;
+      screen?.addEventListener('ionViewWillEnter', showTitle);
+      // A screen made the root shows before its enter event may be heard.
+      if (screen && !screen.classList.contains('ion-page-hidden')) showTitle();
+    });
+    inject(DestroyRef).onDestroy(() => screen?.removeEventListener('ionViewWillEnter', showTitle));
+  }
 
   protected openMenu(): void {
     void this.nav.menu.open();

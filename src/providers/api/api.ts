@@ -11,6 +11,9 @@ export const REQUEST_TIMEOUT = 60000;
 
 export const SESSION_EXPIRED = 'Session has please expired login again';
 
+/** The loading overlay's accessible name. */
+export const LOADING_NAME = 'Loading';
+
 /** The purchase in progress, filled and spent by the purchase screens. */
 export interface PurchaseDetails {
   product_id: string;
@@ -196,7 +199,8 @@ export class ApiProvider {
     this.dismiss();
     this.isLoaderOn = true;
     const pending: Promise<LoaderHandle | undefined> = this.loaders
-      .create({ spinner: 'dots', cssClass: 'app-loader' })
+      // A dots spinner with no text; screen readers hear the dialog's name.
+      .create({ spinner: 'dots', cssClass: 'app-loader', htmlAttributes: { 'aria-label': LOADING_NAME } })
       .then(async (overlay) => {
         void overlay.onDidDismiss().then(() => {
           if (this.loader === pending) {
