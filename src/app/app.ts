@@ -16,17 +16,23 @@ import { ToastController } from '@ionic/angular/toast-controller';
 
 import { environment } from '../environments/environment';
 import { isPhone } from '../platform/native';
+import { NetworkStatus } from '../platform/network';
 import { PushMessage, PushMessaging } from '../platform/push';
 import { SystemUi } from '../platform/system-ui';
 import { ApiProvider } from '../providers/api/api';
 import { Events } from '../providers/events';
 import { BackButton } from './back-button';
+// Not the header itself: its framework components would join the first bundle.
+import { APP_TITLE } from './look/page-title';
 import { LineIcon } from './look/line-icon';
 import { DEFAULT_PICTURE, displayName, pictureAddress, showDefaultPicture } from './names';
 import { Navigator } from './navigator';
 import { ScreenTarget, isRegistered } from './screens';
 import { Session } from './session';
 import { installTestHooks } from './test-hooks';
+
+/** The notice shown while the phone has no connection. */
+export const NO_INTERNET = 'No internet connection';
 
 interface MenuEntry {
   icon: string;
@@ -47,6 +53,7 @@ export class MyApp implements AfterViewInit {
   private readonly backButton = inject(BackButton);
   private readonly events = inject(Events);
   private readonly navigator = inject(Navigator);
+  private readonly network = inject(NetworkStatus);
   private readonly platform = inject(Platform);
   private readonly push = inject(PushMessaging);
   private readonly session = inject(Session);
@@ -55,6 +62,8 @@ export class MyApp implements AfterViewInit {
 
   readonly rootPage = 'SplashPage' as const;
   private signingOut = false;
+  /** Set while a menu entry or the sign-out closes the menu: the focus goes to the new screen. */
+  private leavingMenu = false;
   private readonly navRef = viewChild.required(IonNav, { read: ElementRef });
 
   protected readonly entries: readonly MenuEntry[] = [
@@ -78,6 +87,7 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigator.attach(this.nav);
+    this.nav.addEventListener('ionNavDidChange', () => this.titleWithoutHeader());
     this.backButton.start(this.nav);
     if (environment.testHooks) installTestHooks(this.api, this.navigator);
     this.initializeApp();
@@ -96,7 +106,23 @@ export class MyApp implements AfterViewInit {
         this.push.onMessage((message) => this.onPush(message));
       }
       this.logoutEvent();
+      this.watchConnection();
     });
+  }
+
+  /**
+   * While the phone is offline the client's no-connection notice shows once;
+   * it closes by itself when the connection is back. Requests that fail
+   * meanwhile stay as silent as ever.
+   */
+  watchConnection(): void {
+    noticeWhileOffline(this.network, this.api);
+  }
+
+  /** A screen without a header names the window after the app. */
+  private titleWithoutHeader(): void {
+    const shown = this.nav.querySelector(':scope > .ion-page:not(.ion-page-hidden)');
+    if (shown && !shown.querySelector('app-header')) document.title = APP_TITLE;
   }
 
   onPush(message: PushMessage): void {
@@ -113,7 +139,11 @@ export class MyApp implements AfterViewInit {
         position: 'bottom',
         cssClass: 'app-toast push-toast',
         buttons: [{ text: 'View', role: 'view' }],
+        // The toast's own element is not a stop of its own, and would
+        // otherwise keep its "View" button out of the Tab order.
+        htmlAttributes: { tabindex: null },
       });
+      holdWhileFocused(toast);
       await toast.present();
       const { role } = await toast.onDidDismiss();
       if (role === 'view') await this.navigator.push('NotificationsPage');
@@ -131,7 +161,8 @@ export class MyApp implements AfterViewInit {
     if (!isRegistered(screen)) return;
     if (screen === 'HomePage') void this.navigator.setRoot(screen);
     else void this.navigator.push(screen);
-    void this.closeMenu();
+    this.leavingMenu = true;
+    void this.closeMenu().finally(() => (this.leavingMenu = false));
   }
 
   /** Closes the menu, taking the focus out of it so no key reaches its entries. */
@@ -141,16 +172,87 @@ export class MyApp implements AfterViewInit {
     return this.navigator.menu.close().catch(() => false);
   }
 
+  /**
+   * The menu has closed by its back arrow, Escape or a tap beside it: the
+   * focus goes back to the menu button it was opened from, not to the page.
+   */
+  protected menuClosed(): void {
+    if (this.leavingMenu || this.signingOut) return;
+    const focused = document.activeElement;
+    if (focused && focused !== document.body && !focused.closest('ion-menu')) return;
+    const button = this.nav.querySelector<HTMLElement>(':scope > .ion-page:not(.ion-page-hidden) .menu-button');
+    const native = button?.shadowRoot?.querySelector<HTMLElement>('button') ?? button;
+    native?.focus();
+  }
+
   logout(): void {
     // A second request while the login is being shown is the same sign-out.
     if (this.signingOut) return;
     this.signingOut = true;
+    this.leavingMenu = true;
     this.session.end();
     // The login is shown once the menu has closed: an open menu keeps the
     // focus inside it, away from the number field.
     const menuClosed = this.closeMenu();
-    void menuClosed.then(() => this.navigator.setRoot('LoginPage')).finally(() => (this.signingOut = false));
+    void menuClosed
+      .then(() => this.navigator.setRoot('LoginPage'))
+      .finally(() => (this.signingOut = this.leavingMenu = false));
   }
 
   protected readonly usePlaceholder = showDefaultPicture;
+}
+
+/**
+ * Shows the no-connection notice once when the connection is lost, however
+ * often the loss is reported, and closes it when the connection is back.
+ * Returns a function that stops watching.
+ */
+export function noticeWhileOffline(
+  network: NetworkStatus,
+  notice: Pick<ApiProvider, 'noInternet' | 'toastDismiss'>,
+): () => void {
+  let shown = false;
+  return network.watch((online) => {
+    if (online) {
+      if (shown) notice.toastDismiss();
+      shown = false;
+    } else if (!shown) {
+      shown = true;
+      void notice.noInternet(NO_INTERNET);
+    }
+  });
+}
+
+type Toast = Awaited<ReturnType<ToastController['create']>>;
+
+/**
+ * Keeps a timed toast up while the keyboard focus or the pointer is on it,
+ * so that its button can be reached and read; it closes the usual time
+ * after both have left.
+ */
+export function holdWhileFocused(toast: Toast): void {
+  const duration = toast.duration;
+  if (!duration) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let inside = 0;
+  const start = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => void toast.dismiss().catch(() => undefined), duration);
+  };
+  const hold = () => {
+    inside++;
+    clearTimeout(timer);
+  };
+  const release = () => {
+    inside = Math.max(0, inside - 1);
+    if (inside === 0) start();
+  };
+  // The toast's own timer is replaced by one that can wait.
+  toast.duration = 0;
+  void toast.onWillDismiss().then(() => clearTimeout(timer));
+  toast.addEventListener('ionToastDidPresent', start, { once: true });
+  toast.addEventListener('focusin', hold);
+  toast.addEventListener('focusout', release);
+  toast.addEventListener('pointerenter', hold);
+  toast.addEventListener('pointerleave', release);
 }
