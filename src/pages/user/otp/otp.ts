@@ -2,11 +2,15 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
+  Injector,
   OnDestroy,
+  afterNextRender,
   computed,
   inject,
   input,
   signal,
+  viewChild,
   viewChildren,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,7 +22,7 @@ import { Navigator } from '../../../app/navigator';
 import { Session } from '../../../app/session';
 import { ApiProvider } from '../../../providers/api/api';
 import { record, text } from '../../../providers/api/wire';
-import { boxStep } from './otp-focus';
+import { CodeEntry, backspace, enterCode } from './otp-focus';
 
 /** Wait after the first layout before the first box takes the focus, in ms. */
 export const FIRST_FOCUS_DELAY = 300;
@@ -37,6 +41,7 @@ export class OtpPage implements AfterViewInit, OnDestroy {
   private readonly api = inject(ApiProvider);
   private readonly nav = inject(Navigator);
   private readonly session = inject(Session);
+  private readonly injector = inject(Injector);
 
   readonly mobile = input('');
   readonly uid = input('');
@@ -52,6 +57,8 @@ export class OtpPage implements AfterViewInit, OnDestroy {
   protected readonly boxValues = computed(() => this.boxes.map((box) => box()));
   private readonly boxes = [this._one, this._two, this._three, this._four];
   private readonly inputs = viewChildren(IonInput);
+  private readonly inputElements = viewChildren(IonInput, { read: ElementRef });
+  private readonly doneHeading = viewChild<ElementRef<HTMLElement>>('doneHeading');
   private focusTimer?: ReturnType<typeof setTimeout>;
 
   ngAfterViewInit(): void {
@@ -62,12 +69,38 @@ export class OtpPage implements AfterViewInit, OnDestroy {
     clearTimeout(this.focusTimer);
   }
 
-  /** A box's contents changed; `box` counts from 1. */
-  valueChange(box: number, value: string | null | undefined, element?: HTMLIonInputElement): void {
-    const step = boxStep(box, value ?? '');
-    this.boxes[box - 1].set(step.value);
-    if (element && element.value !== step.value) element.value = step.value;
-    if (step.focus) this.focus(BOX_NAMES[step.focus - 1]);
+  /**
+   * A box's contents changed; `box` counts from 1. One digit at a time moves
+   * the focus on; a code pasted or filled in by the phone spreads over the
+   * boxes from this one.
+   */
+  valueChange(box: number, value: string | null | undefined): void {
+    this.apply(enterCode(this.boxValues(), box, value ?? ''));
+  }
+
+  /** Backspace in an empty box clears the one before and moves there; Enter in the last box sends the code. */
+  protected keyDown(box: number, event: KeyboardEvent): void {
+    if (event.key === 'Backspace') {
+      const entry = backspace(this.boxValues(), box);
+      if (entry) {
+        event.preventDefault();
+        this.apply(entry);
+      }
+    } else if (event.key === 'Enter' && box === BOX_NAMES.length) {
+      event.preventDefault();
+      void this.verify();
+    }
+  }
+
+  private apply(entry: CodeEntry): void {
+    const elements = this.inputElements();
+    entry.boxes.forEach((value, i) => {
+      this.boxes[i].set(value);
+      // The box shows what is kept, also when the signal held it already.
+      const element = elements[i]?.nativeElement as HTMLIonInputElement | undefined;
+      if (element && element.value !== value) element.value = value;
+    });
+    if (entry.focus) this.focus(BOX_NAMES[entry.focus - 1]);
   }
 
   private focus(name: (typeof BOX_NAMES)[number]): void {
@@ -91,6 +124,9 @@ export class OtpPage implements AfterViewInit, OnDestroy {
       if (token) {
         this.success.set(true);
         this.setValues(token);
+        // The confirmation replaces the boxes: its heading takes the focus, so
+        // that a screen reader says what happened.
+        afterNextRender(() => this.doneHeading()?.nativeElement.focus(), { injector: this.injector });
       }
     }
   }
