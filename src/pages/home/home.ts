@@ -9,7 +9,7 @@ import { Navigator } from '../../app/navigator';
 import { ScreenTarget, isRegistered } from '../../app/screens';
 import { ApiProvider } from '../../providers/api/api';
 import { record, text } from '../../providers/api/wire';
-import { Promotion, dashboardOf, planCardState, promotionsOf } from './home-data';
+import { Promotion, dashboardOf, planCardState, plainName, promotionsOf } from './home-data';
 
 register();
 
@@ -36,9 +36,15 @@ export class HomePage {
   readonly loaded = signal(false);
 
   protected readonly promotions = computed(() => promotionsOf(this.api.HOME_DATA));
+  /** Each slide's spoken name: its promotion's text, plain and short. */
+  protected readonly slideNames = computed(() =>
+    this.promotions().map((p, i) => plainName(p.description) || `Promotion ${i + 1}`),
+  );
   protected readonly dashboard = computed(() => dashboardOf(this.api.HOME_DATA));
   /** Which of the plan card's states shows. */
   protected readonly planCard = computed(() => planCardState(this.dashboard(), this.loaded()));
+  /** While the reply is out over a plan held from before, its place is kept free so nothing moves. */
+  protected readonly keepPlanSpace = computed(() => this.planCard() === 'none' && !this.loaded());
 
   protected readonly tiles: readonly Tile[] = [
     { icon: 'assets/imgs/white/04-menu-vouchers.png', caption: 'WiFi Plan', screen: 'VouchersPage' },
@@ -70,6 +76,15 @@ export class HomePage {
   protected slideChanged(event: Event): void {
     const swiper = (event.target as { swiper?: { activeIndex?: number } } | null)?.swiper;
     if (typeof swiper?.activeIndex === 'number') this.slideIndex.set(swiper.activeIndex);
+  }
+
+  /**
+   * The width a slide's picture is drawn at (25% of the window high, at most
+   * 92% of it wide), for the browser to pick the right copy from `srcset`.
+   */
+  protected sizes(promotion: Promotion): string {
+    if (!promotion.width || !promotion.height) return '92vw';
+    return `min(92vw, ${((25 * promotion.width) / promotion.height).toFixed(2)}vh)`;
   }
 
   openDetails(): void {

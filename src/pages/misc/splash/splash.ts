@@ -1,11 +1,15 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, afterNextRender, inject } from '@angular/core';
 
 import { WaveFooter } from '../../../app/look/wave-footer';
 import { Navigator } from '../../../app/navigator';
+import { ScreenName, findScreen } from '../../../app/screens';
 import { Session } from '../../../app/session';
 
 /** How long the brand picture shows before the app moves on, in ms. */
 export const SPLASH_WAIT = 2000;
+
+/** The screens the start screen leads to, fetched while it waits. */
+export const NEXT_SCREENS: readonly ScreenName[] = ['LoginPage', 'HomePage'];
 
 /** The first screen: the brand picture, then the dashboard or the login. */
 @Component({
@@ -23,6 +27,16 @@ export class SplashPage implements OnDestroy {
   constructor() {
     void this.nav.menu.enable(false);
     this.timer = setTimeout(() => void this.decide(), SPLASH_WAIT);
+    // Once the picture is up, the code of both next screens is fetched, so
+    // that the one chosen shows at once when the wait is over.
+    afterNextRender(() => this.preload());
+  }
+
+  private preload(): void {
+    for (const name of NEXT_SCREENS)
+      void findScreen(name)
+        ?.load()
+        .catch(() => undefined);
   }
 
   ngOnDestroy(): void {
