@@ -1,5 +1,5 @@
 import { Reply } from '../providers/api/wire';
-import { PAGE_DELAY, PagedList } from './paged-list';
+import { PAGE_DELAY, PagedList, runsOf } from './paged-list';
 
 const entries = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
 
@@ -122,5 +122,62 @@ describe('PagedList', () => {
     await paged.loadList();
     await nextPage(paged, scroll);
     expect(paged.hasMore()).toBe(false);
+  });
+});
+
+describe('PagedList pages', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps the runs drawn before as the same arrays when a page is appended', async () => {
+    const { paged, scroll } = harness([
+      { status: 'success', data: entries(40), total: 60 },
+      { status: 'success', data: entries(20, 40), total: 60 },
+    ]);
+    await paged.loadList();
+    const before = paged.pages();
+    expect(before.map((run) => run.length)).toEqual([20, 20]);
+    await nextPage(paged, scroll);
+    const after = paged.pages();
+    expect(after.map((run) => run.length)).toEqual([20, 20, 20]);
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).toBe(before[1]);
+    expect(after.flat()).toEqual(paged.list());
+  });
+
+  it('gives new runs when the list is replaced', async () => {
+    const { paged } = harness([{ status: 'success', data: entries(25), total: 25 }]);
+    await paged.loadList();
+    const first = paged.pages();
+    paged.replace({ status: 'success', data: entries(25, 100), total: 25 });
+    expect(paged.pages()[0]).not.toBe(first[0]);
+    expect(paged.pages().map((run) => run.map((e) => e.id)[0])).toEqual([100, 120]);
+  });
+});
+
+describe('runsOf', () => {
+  it.each([
+    [[], []],
+    [
+      [1, 2, 3],
+      [[1, 2], [3]],
+    ],
+    [
+      [1, 2, 3, 4],
+      [
+        [1, 2],
+        [3, 4],
+      ],
+    ],
+  ])('cuts %j into %j', (list, runs) => {
+    expect(runsOf(list, 2)).toEqual(runs);
+  });
+
+  it('reuses a run only when all its entries are the same', () => {
+    const [a, b, c] = [{}, {}, {}];
+    const previous = runsOf([a, b, c], 2);
+    const next = runsOf([a, b, {}], 2, previous);
+    expect(next[0]).toBe(previous[0]);
+    expect(next[1]).not.toBe(previous[1]);
   });
 });

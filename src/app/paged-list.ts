@@ -37,6 +37,20 @@ export class PagedList<T> {
   /** The last page number asked for. */
   pageNo = 1;
 
+  /**
+   * The list in runs of one page (PAGE_SIZE entries) each. A run whose
+   * entries have not changed is the same array as before, so a view that
+   * draws each run in a component of its own (tracked by the run) leaves the
+   * runs it has drawn alone when a page is appended: a long list stays cheap
+   * to extend.
+   */
+  readonly pages = computed<readonly (readonly T[])[]>(() => {
+    const next = runsOf(this.list(), PAGE_SIZE, this.drawnPages);
+    this.drawnPages = next;
+    return next;
+  });
+  private drawnPages: readonly (readonly T[])[] = [];
+
   /** True while the infinite scroll belongs at the end of the list. */
   readonly hasMore = computed(() => {
     const total = this.total();
@@ -80,4 +94,19 @@ export class PagedList<T> {
     }
     scroll?.complete();
   }
+}
+
+/** `list` cut into runs of `size`, reusing each run of `previous` whose entries are the same. */
+export function runsOf<T>(
+  list: readonly T[],
+  size: number,
+  previous: readonly (readonly T[])[] = [],
+): (readonly T[])[] {
+  const runs: (readonly T[])[] = [];
+  for (let start = 0; start < list.length; start += size) {
+    const run = list.slice(start, start + size);
+    const old = previous[runs.length];
+    runs.push(old && old.length === run.length && old.every((entry, i) => entry === run[i]) ? old : run);
+  }
+  return runs;
 }

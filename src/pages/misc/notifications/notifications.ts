@@ -8,6 +8,7 @@ import { AppHeader } from '../../../app/look/header';
 import { PAGE_SIZE, PagedList } from '../../../app/paged-list';
 import { ApiProvider } from '../../../providers/api/api';
 import { records, text } from '../../../providers/api/wire';
+import { NotificationRows } from './notification-rows';
 import { formatStamp } from './stamp';
 
 export interface NotificationEntry {
@@ -19,7 +20,7 @@ export interface NotificationEntry {
 /** The notifications the service holds for the user, page by page. */
 @Component({
   selector: 'page-notifications',
-  imports: [IonContent, IonInfiniteScroll, IonInfiniteScrollContent, AppHeader],
+  imports: [IonContent, IonInfiniteScroll, IonInfiniteScrollContent, AppHeader, NotificationRows],
   templateUrl: './notifications.html',
   styleUrl: './notifications.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
