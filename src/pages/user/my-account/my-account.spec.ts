@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { Navigator } from '../../../app/navigator';
 import { DeviceCamera } from '../../../platform/camera';
+import { PictureScaler } from '../../../platform/picture-scaler';
 import { PictureSheet } from '../../../platform/picture-sheet';
 import { FileUpload, UploadRequest } from '../../../platform/upload';
 import { Reply, WireRecord } from '../../../providers/api/wire';
@@ -25,19 +26,22 @@ function setUp(options: { profile?: WireRecord | null; profileReply?: Reply; opt
     takePicture: vi.fn<DeviceCamera['takePicture']>(async () => 'blob:http://localhost/p1'),
     readDataUrl: vi.fn<DeviceCamera['readDataUrl']>(async () => PICTURE),
   };
+  // A picture that cannot be scaled is sent as it was taken.
+  const scaler = { scale: vi.fn<PictureScaler['scale']>(async () => null) };
   const uploads = { upload: vi.fn<(r: UploadRequest) => Promise<Reply>>(async () => FAILURE) };
   const nav = { push: vi.fn(async () => undefined) };
   const { api, log, requests, answer } = setUpFakeApi([
     { provide: Navigator, useValue: nav },
     { provide: PictureSheet, useValue: sheet },
     { provide: DeviceCamera, useValue: camera },
+    { provide: PictureScaler, useValue: scaler },
     { provide: FileUpload, useValue: uploads },
   ]);
   api.USER_ACCOUNT = options.profile === undefined ? { ...HELD } : options.profile;
   if (options.profileReply) answer('profile', options.profileReply);
   if (options.optionsReply) answer('options', options.optionsReply);
   const page = TestBed.runInInjectionContext(() => new MyAccountPage());
-  return { page, api, sheet, camera, uploads, nav, log, requests, answer };
+  return { page, api, sheet, camera, scaler, uploads, nav, log, requests, answer };
 }
 
 describe('MyAccountPage', () => {
@@ -175,6 +179,20 @@ describe('MyAccountPage', () => {
         mimeType: 'multipart/form-data',
         fields: { token: 'tok-1' },
       });
+    });
+
+    it('a picture scaled down is the one shown and uploaded', async () => {
+      const { page, camera, scaler, uploads } = await inEditMode();
+      const scaled = 'data:image/jpeg;base64,/9j/scaled';
+      scaler.scale.mockResolvedValueOnce({ path: 'blob:http://localhost/scaled', dataUrl: scaled });
+      uploads.upload.mockImplementationOnce(async () => {
+        expect(page.image()).toBe(scaled);
+        return FAILURE;
+      });
+      await page.updatePic();
+      expect(scaler.scale).toHaveBeenCalledWith('blob:http://localhost/p1');
+      expect(camera.readDataUrl).not.toHaveBeenCalled();
+      expect(uploads.upload).toHaveBeenCalledWith(expect.objectContaining({ path: 'blob:http://localhost/scaled' }));
     });
 
     it('a second tap while a picture is on its way is ignored', async () => {

@@ -7,6 +7,7 @@ import { TopBand } from '../../../app/look/top-band';
 import { DEFAULT_PICTURE, displayName, pictureAddress, showDefaultPicture } from '../../../app/names';
 import { Navigator } from '../../../app/navigator';
 import { DeviceCamera } from '../../../platform/camera';
+import { PictureScaler } from '../../../platform/picture-scaler';
 import { PictureSheet } from '../../../platform/picture-sheet';
 import { FileUpload } from '../../../platform/upload';
 import { ApiProvider } from '../../../providers/api/api';
@@ -30,6 +31,7 @@ export class MyAccountPage {
   private readonly nav = inject(Navigator);
   private readonly sheet = inject(PictureSheet);
   private readonly camera = inject(DeviceCamera);
+  private readonly scaler = inject(PictureScaler);
   private readonly uploads = inject(FileUpload);
 
   readonly edit = signal(false);
@@ -93,9 +95,12 @@ export class MyAccountPage {
       const source = await this.sheet.choose();
       if (!source) return;
       this.camera.askPermission();
-      const path = await this.camera.takePicture(source);
-      if (!path) return;
-      const data = await this.camera.readDataUrl(path);
+      const taken = await this.camera.takePicture(source);
+      if (!taken) return;
+      // A phone photo is scaled down first; one that cannot be is sent as it is.
+      const scaled = await this.scaler.scale(taken);
+      const path = scaled?.path ?? taken;
+      const data = scaled?.dataUrl ?? (await this.camera.readDataUrl(taken));
       if (!data) return;
       const shown = this.image();
       this.path.set(path);
