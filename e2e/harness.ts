@@ -387,8 +387,10 @@ const settled = `new Promise((resolve) => {
   });
   const limit = setTimeout(done, 2000);
   function calm() {
-    const moving = document
-      .getAnimations()
+    // Ionic's overlays animate inside their shadow roots.
+    const roots = [document, ...[...document.querySelectorAll('*')].map((e) => e.shadowRoot).filter(Boolean)];
+    const moving = roots
+      .flatMap((root) => root.getAnimations())
       .filter((a) => a.playState === 'running' && a.effect && a.effect.getComputedTiming().iterations !== Infinity);
     if (moving.length === 0) return done();
     Promise.all(moving.map((a) => a.finished.catch(() => undefined))).then(() => {
