@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db.js';
-import { CHOOSE_PLAN, NO_CARD, PRICE_CHANGED } from '../src/routes/vouchers.js';
+import { CHOOSE_PLAN, COUPON_NOT_USED, NO_CARD, PRICE_CHANGED } from '../src/routes/vouchers.js';
 import { EMPTY_PROFILE_MOBILE, FULL_PROFILE_MOBILE, startTestApp, type TestApp } from './helpers.js';
 
 const EXPIRED_PLAN_MOBILE = '93456789';
@@ -282,8 +282,11 @@ describe('voucher/payment', () => {
     it('a coupon for another plan, or one never redeemed, is left out and the full price paid', async () => {
       const token = await t.signIn(FULL_PROFILE_MOBILE);
       const { data: monthOnly } = await redeem(token, 'MONTH5', 'Monthly Unlimited 30 Mbps');
-      expect((await pay(token, 'Weekly 10 Mbps', { coupon_id: monthOnly })).data.amount).toBe('12.00');
-      expect((await pay(token, 'Weekly 10 Mbps', { coupon_id: '999' })).data.amount).toBe('12.00');
+      for (const couponId of [monthOnly, '999']) {
+        const reply = await pay(token, 'Weekly 10 Mbps', { coupon_id: couponId });
+        expect(reply.data.amount).toBe('12.00');
+        expect(reply.message.endsWith(` ${COUPON_NOT_USED}`)).toBe(true);
+      }
       // Still unspent: it comes off the plan it is for.
       expect((await pay(token, 'Monthly Unlimited 30 Mbps', { coupon_id: monthOnly })).data.amount).toBe('25.00');
     });

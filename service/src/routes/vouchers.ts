@@ -22,6 +22,7 @@ import { sessionOf } from '../sessions.js';
 export const CHOOSE_PLAN = 'Please choose a WiFi plan';
 export const PRICE_CHANGED = 'The price of this plan has changed. Please choose it again.';
 export const NO_CARD = 'Enter your card details to pay';
+export const COUPON_NOT_USED = 'Your coupon could not be used for this plan.';
 
 interface PurchaseRow {
   id: number;
@@ -231,8 +232,9 @@ export function vouchersRoutes(ctx: AppContext) {
       if ('error' in result) return failure(result.error ?? CHOOSE_PLAN);
 
       const saving = discount > 0 ? ` (you saved $${money(discount)})` : '';
+      const unused = couponId !== null && !applies ? ` ${COUPON_NOT_USED}` : '';
       return success(
-        `Payment of $${money(charged)} received${saving}. ${plan.name} is valid till ${sgDate(result.period.end)}.`,
+        `Payment of $${money(charged)} received${saving}. ${plan.name} is valid till ${sgDate(result.period.end)}.${unused}`,
         {
           purchase_id: result.id,
           receipt_no: receiptNo(result.id, now),
