@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { mkdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import { extname, join, parse } from 'node:path';
@@ -110,7 +110,7 @@ export class ResponsivePictures {
       const path = join(this.cacheDir, file);
       if (!(await stat(path).catch(() => null))) {
         // Written aside and renamed, so a half-written copy is never served.
-        const partial = join(this.cacheDir, `.partial-${file}`);
+        const partial = join(this.cacheDir, `.partial-${randomBytes(6).toString('hex')}-${file}`);
         await sharp(source).resize({ width: w }).webp({ quality: 80, effort: 5 }).toFile(partial);
         await rename(partial, path).catch(async (err: unknown) => {
           await rm(partial, { force: true });
