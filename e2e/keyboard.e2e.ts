@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { FULL, activeScreen, toastTexts, useStack, waitForToast } from './harness.ts';
+
+const stack = useStack();
+
+/** The focused element, looking into shadow roots: its tag and class. */
+const focused = (page: import('playwright-core').Page) =>
+  page.evaluate(() => {
+    let element = document.activeElement;
+    while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+    const host = element?.closest('ion-input, ion-button') ?? element;
+    return `${host?.tagName.toLowerCase()}.${[...(host?.classList ?? [])].join('.')}`;
+  });
+
+describe('keyboard and screen reader', () => {
+  it('a pasted code spreads over the boxes, Backspace goes back, Enter in the last box sends it', async () => {
+    const page = await stack.page();
+    await page.goto(stack.url);
+    const input = activeScreen(page, 'page-login').locator('ion-input input');
+    await input.waitFor({ timeout: 8000 });
+    await input.fill(FULL);
+    await input.press('Enter');
+    const otp = activeScreen(page, 'page-otp');
+    await page.waitForFunction(() => document.activeElement?.closest('ion-input')?.getAttribute('data-box') === 'one');
+    const boxes = otp.locator('ion-input input');
+    // The phone's one-time-code autofill puts the whole code into the first box.
+    await boxes.first().fill('3119');
+    assert.deepEqual(await boxes.evaluateAll((all) => all.map((b) => (b as HTMLInputElement).value)), [
+      '3',
+      '1',
+      '1',
+      '9',
+    ]);
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    assert.deepEqual(await boxes.evaluateAll((all) => all.map((b) => (b as HTMLInputElement).value)), [
+      '3',
+      '1',
+      '',
+      '',
+    ]);
+    assert.match(await focused(page), /otp-box/);
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.closest('ion-input')?.getAttribute('data-box')),
+      'three',
+    );
+    await page.keyboard.type('34');
+    await page.keyboard.press('Enter');
+    // The code 3134 is wrong: the service's message shows, the boxes keep their digits.
+    await page.waitForFunction(() => document.querySelectorAll('ion-toast').length > 0);
+    assert.deepEqual(await boxes.evaluateAll((all) => all.map((b) => (b as HTMLInputElement).value)), [
+      '3',
+      '1',
+      '3',
+      '4',
+    ]);
+    for (const box of ['four', 'three', 'two', 'one']) {
+      await page.locator(`[data-box="${box}"] input`).fill('');
+    }
+    await boxes.first().fill('1234');
+    await page.keyboard.press('Enter');
+    const heading = otp.locator('h1.otp-done-heading');
+    await heading.waitFor();
+    await page.waitForFunction(() => document.activeElement?.classList.contains('otp-done-heading'));
+  });
+
+  it('offline: the notice shows once, and closes when the connection is back', async () => {
+    const token = await stack.token();
+    const page = await stack.page({ token });
+    await page.goto(stack.url);
+    await activeScreen(page, 'page-home').locator('.plan-card').waitFor({ timeout: 8000 });
+    await page.context().setOffline(true);
+    await waitForToast(page, 'No internet connection');
+    await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+    await page.waitForTimeout(300);
+    assert.deepEqual(await toastTexts(page), ['No internet connection']);
+    await page.context().setOffline(false);
+    await page.waitForFunction(() => document.querySelectorAll('ion-toast').length === 0, undefined, { timeout: 3000 });
+  });
+});
