@@ -21,6 +21,11 @@ describe('sanitizeHtml', () => {
     expect(out.querySelector('a')?.getAttribute('href')).toBe('https://dormwifi.example/x');
   });
 
+  it('marks pictures without a text of their own as decoration, keeping the texts given', () => {
+    const out = parse('<img src="https://a.example/1.png"><img src="https://a.example/2.png" alt="Router">');
+    expect([...out.querySelectorAll('img')].map((i) => i.getAttribute('alt'))).toEqual(['', 'Router']);
+  });
+
   it.each([
     ['a script', '<b>Hi</b><script>window.hacked = 1</script>', (c: DocumentFragment) => !c.querySelector('script')],
     [

@@ -6,8 +6,9 @@ import { isWebAddress } from '../platform/web-page';
 /**
  * Formatted text from the service (a promotion's description, a support
  * comment) as safe HTML: the framework's HTML sanitiser removes scripts,
- * event handlers, frames and other active content, and every link that is
- * not an http(s) address loses its target.
+ * event handlers, frames and other active content, every link that is not
+ * an http(s) address loses its target, and a picture without a text of its
+ * own is marked as decoration.
  */
 export function sanitizeHtml(sanitizer: DomSanitizer, html: string): string {
   const clean = sanitizer.sanitize(SecurityContext.HTML, html) ?? '';
@@ -16,6 +17,8 @@ export function sanitizeHtml(sanitizer: DomSanitizer, html: string): string {
   for (const link of Array.from(template.content.querySelectorAll('a'))) {
     if (!isWebAddress(link.getAttribute('href'))) link.removeAttribute('href');
   }
+  // A picture that says nothing of itself is taken as decoration by screen readers.
+  for (const image of Array.from(template.content.querySelectorAll('img:not([alt])'))) image.setAttribute('alt', '');
   return template.innerHTML;
 }
 

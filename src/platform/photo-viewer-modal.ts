@@ -11,7 +11,7 @@ import { WebPage } from './web-page';
 @Component({
   selector: 'app-photo-viewer',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { class: 'photo-viewer', role: 'dialog', 'aria-modal': 'true', 'aria-label': 'Picture' },
+  host: { class: 'photo-viewer' },
   template: `
     <button type="button" class="viewer-close" aria-label="Close" (click)="close()">
       <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">

@@ -34,6 +34,10 @@ export class ModalPhotoViewer extends PhotoViewer {
         componentProps: { url: address },
         cssClass: ['custom-modal', 'photo-viewer-modal'],
       });
+      // The dialog the screen framework draws round the picture (in its shadow root) gets a name for screen readers.
+      (modal as { shadowRoot?: ShadowRoot | null }).shadowRoot
+        ?.querySelector('[role="dialog"]')
+        ?.setAttribute('aria-label', 'Picture');
       await modal.present();
       await modal.onDidDismiss();
       return true;

@@ -1,0 +1,138 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+
+import {
+  type Body,
+  activeScreen,
+  answer,
+  expectNoOverlay,
+  expectStack,
+  openMenu,
+  pageErrors,
+  useStack,
+  waitForToast,
+} from './harness.ts';
+
+const stack = useStack();
+
+/** Turns the service's "Coming Soon" for the help lists on ('1') or off ('0'). */
+function setComingSoon(value: '0' | '1'): void {
+  const db = new Database(join(stack.dataDir, 'e2e.sqlite'));
+  db.prepare('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)').run('help_coming_soon', value);
+  db.close();
+}
+
+/** The dashboard, then the customer-service hub from its tile. */
+async function openHub(prepare?: (page: Page) => Promise<void>) {
+  const token = await stack.token();
+  const page = await stack.page({ token });
+  await prepare?.(page);
+  await page.goto(stack.url);
+  await activeScreen(page, 'page-home').getByRole('button', { name: 'Customer Service' }).click({ timeout: 8000 });
+  const hub = activeScreen(page, 'page-customer-care');
+  await hub.getByText('Have a Query?').waitFor();
+  return { page, hub };
+}
+
+/** The page numbers and search texts the screen asks `path` for, in order. */
+function watchRequests(page: Page, path: string) {
+  const asked: Record<string, unknown>[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith(`/public/api/v1/${path}`)) {
+      const { token: _token, ...fields } = JSON.parse(r.postData() ?? '{}') as Record<string, unknown>;
+      asked.push(fields);
+    }
+  });
+  return asked;
+}
+
+/** The content area is not scrollable, so the infinite scroll hears of a scroll as a scroll event. */
+async function scrollEvent(page: Page, screen: string) {
+  await page.evaluate(async (name) => {
+    const content = document.querySelector(`ion-nav > ${name}:last-child ion-content`) as HTMLIonContentElement;
+    (await content.getScrollElement()).dispatchEvent(new Event('scroll'));
+  }, screen);
+}
+
+describe('FAQs and user guide', () => {
+  it('the hub tiles open both lists, which show "Coming Soon" as the service says', async () => {
+    const { page, hub } = await openHub();
+    const faqRequests = watchRequests(page, 'faqs');
+    await hub.getByRole('button', { name: 'FAQS' }).click();
+    const faqs = activeScreen(page, 'page-faqs');
+    await faqs.getByText('Coming Soon').waitFor();
+    assert.equal(await faqs.locator('ion-title').innerText(), 'Customer Care');
+    assert.deepEqual(faqRequests, [{ limit: 20, page_no: 1 }]);
+    assert.equal(await faqs.locator('.help-withheld').isVisible(), false);
+    await faqs.locator('.bell-button').click();
+    await expectStack(page, ['page-home', 'page-customer-care', 'page-faqs', 'page-notifications']);
+    await activeScreen(page, 'page-notifications').locator('.back-button').click();
+    await expectStack(page, ['page-home', 'page-customer-care', 'page-faqs']);
+    assert.deepEqual(faqRequests, [{ limit: 20, page_no: 1 }], 'coming back reloads nothing');
+
+    await page.evaluate(() => window.dormwifi.push('CustomerCarePage'));
+    await activeScreen(page, 'page-customer-care').getByRole('button', { name: 'User Guide' }).click();
+    const guide = activeScreen(page, 'page-user-guide');
+    await guide.getByText('Coming Soon').waitFor();
+    await expectNoOverlay(page);
+    assert.deepEqual(pageErrors(page), []);
+  });
+
+  it('with the notice turned off, the lists load page by page (1, 2, 3) behind an empty content area', async () => {
+    setComingSoon('0');
+    try {
+      const { page, hub } = await openHub();
+      const asked = watchRequests(page, 'faqs');
+      await hub.getByRole('button', { name: 'FAQS' }).click();
+      const faqs = activeScreen(page, 'page-faqs');
+      const scroll = faqs.locator('ion-infinite-scroll');
+      await scroll.waitFor();
+      assert.equal(await faqs.getByText('Coming Soon').count(), 0);
+      assert.equal(await faqs.locator('.faq-entry').count(), 20, 'the first page is held');
+      assert.equal(await faqs.locator('.help-withheld').isVisible(), false, 'and not shown');
+
+      await scrollEvent(page, 'page-faqs');
+      await page.waitForFunction(() => document.querySelectorAll('page-faqs .faq-entry').length === 40);
+      await scrollEvent(page, 'page-faqs');
+      await scroll.waitFor({ state: 'detached' });
+      const total = (await stack.api('faqs', { token: await stack.token() }))['total'] as number;
+      assert.equal(await faqs.locator('.faq-entry').count(), total);
+      assert.deepEqual(
+        asked.map((a) => a['page_no']),
+        [1, 2, 3],
+      );
+      assert.deepEqual(asked[1], { limit: 20, keyword: '', page_no: 2 });
+      assert.deepEqual(pageErrors(page), []);
+    } finally {
+      setComingSoon('1');
+    }
+  });
+
+  const broken: [string, Body, number][] = [
+    ['a body that is not JSON', '<html>busy</html>', 200],
+    ['HTTP 500', { status: 'success', data: [], coming_soon: 1 }, 500],
+    ['entries that are not a list and a total as text', { status: 'success', data: { q: 1 }, total: 'lots' }, 200],
+    ['"error" with a message', { status: 'error', message: 'Help is resting' }, 200],
+  ];
+  for (const [name, body, status] of broken) {
+    it(`the FAQ screen stays usable with ${name}`, async () => {
+      const { page, hub } = await openHub((p) => answer(p, 'faqs', body, status));
+      const answered = page.waitForResponse((r) => r.url().endsWith('/public/api/v1/faqs'));
+      await hub.getByRole('button', { name: 'FAQS' }).click();
+      const faqs = activeScreen(page, 'page-faqs');
+      await faqs.waitFor();
+      await answered;
+      if (typeof body === 'object' && body && 'message' in body) await waitForToast(page, String(body['message']));
+      await expectNoOverlay(page);
+      assert.equal(await faqs.getByText('Coming Soon').count(), 0);
+      assert.equal(await faqs.locator('ion-infinite-scroll').count(), 0);
+      await openMenu(page);
+      await page.locator('ion-menu').getByText('Customer Service').click();
+      await expectStack(page, ['page-home', 'page-customer-care', 'page-faqs', 'page-customer-care']);
+      assert.deepEqual(pageErrors(page), []);
+    });
+  }
+});
