@@ -543,3 +543,18 @@ describe('the staff tool', () => {
     db.close();
   });
 });
+
+describe('a database made before the help lists and tickets', () => {
+  it('gets the enquiry types and the help texts when the service starts, but no demo tickets', async () => {
+    const old = await startTestApp({ seed: false });
+    try {
+      const db = new Database(join(old.dir, 'test.sqlite'), { readonly: true });
+      const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+      expect([count('ticket_types') > 0, count('help_entries') > 0, count('tickets')]).toEqual([true, true, 0]);
+      expect(db.prepare("SELECT value FROM settings WHERE key = 'help_coming_soon'").get()).toEqual({ value: '1' });
+      db.close();
+    } finally {
+      await old.close();
+    }
+  });
+});

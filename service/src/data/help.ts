@@ -321,10 +321,21 @@ export const GUIDE: readonly Entry[] = [
   },
 ];
 
+/**
+ * The help texts and their setting, when the database has none: a new one,
+ * or one made before the help lists existed.
+ */
+export function ensureHelp(db: Db): void {
+  db.transaction(() => {
+    db.prepare('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)').run(HELP_COMING_SOON, '1');
+    if (db.prepare('SELECT 1 FROM help_entries LIMIT 1').get()) return;
+    const add = db.prepare('INSERT INTO help_entries (kind, position, question, answer) VALUES (?, ?, ?, ?)');
+    FAQS.forEach((e, i) => add.run('faq', i, e.question, e.answer));
+    GUIDE.forEach((e, i) => add.run('guide', i, e.question, e.answer));
+  })();
+}
+
 /** Demo data; runs inside the seeding transaction of a new database. */
 export function seed(db: Db, _now: number): void {
-  const add = db.prepare('INSERT INTO help_entries (kind, position, question, answer) VALUES (?, ?, ?, ?)');
-  FAQS.forEach((e, i) => add.run('faq', i, e.question, e.answer));
-  GUIDE.forEach((e, i) => add.run('guide', i, e.question, e.answer));
-  db.prepare('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)').run(HELP_COMING_SOON, '1');
+  ensureHelp(db);
 }

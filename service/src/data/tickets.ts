@@ -267,10 +267,18 @@ const SEED_TICKETS: readonly SeedTicket[] = [
   },
 ];
 
+/** The enquiry types, when the database has none: a new one, or one made before tickets existed. */
+export function ensureTicketTypes(db: Db): void {
+  db.transaction(() => {
+    if (db.prepare('SELECT 1 FROM ticket_types LIMIT 1').get()) return;
+    const addType = db.prepare('INSERT INTO ticket_types (id, position, name) VALUES (?, ?, ?)');
+    TICKET_TYPES.forEach((t, i) => addType.run(t.id, i, t.name));
+  })();
+}
+
 /** Demo data; runs inside the seeding transaction of a new database. */
 export function seed(db: Db, now: number): void {
-  const addType = db.prepare('INSERT INTO ticket_types (id, position, name) VALUES (?, ?, ?)');
-  TICKET_TYPES.forEach((t, i) => addType.run(t.id, i, t.name));
+  ensureTicketTypes(db);
 
   const customer = db.prepare(
     'SELECT id, name, mobile_no, dorm_id, block_no, room_no FROM customers WHERE mobile_no = ?',

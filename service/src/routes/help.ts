@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { asRecord, cappedText, FieldRefusal, paging } from '../body.js';
-import { HELP_COMING_SOON, type HelpKind } from '../data/help.js';
+import { ensureHelp, HELP_COMING_SOON, type HelpKind } from '../data/help.js';
 import { setting } from '../db.js';
 import { failure, success } from '../envelope.js';
 
@@ -16,6 +16,7 @@ export function likePattern(keyword: string): string {
 /** The FAQ and user-guide lists: paged, searchable in question and answer. */
 export function helpRoutes(ctx: AppContext) {
   const { db } = ctx;
+  ensureHelp(db);
 
   function list(kind: HelpKind, title: string) {
     return async (req: FastifyRequest) => {

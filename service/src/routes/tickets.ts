@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import type { AppContext } from '../context.js';
 import { asRecord, type Body, cappedText, FieldRefusal, paging } from '../body.js';
 import { customerById, customerByMobile } from '../customers.js';
-import { OTHER_TYPE_ID, SEED_FILES, newTrackingId } from '../data/tickets.js';
+import { ensureTicketTypes, newTrackingId, OTHER_TYPE_ID, SEED_FILES } from '../data/tickets.js';
 import { isoUtc } from '../dates.js';
 import { failure, success } from '../envelope.js';
 import { HOUR_MS, TEXT_LIMITS } from '../limits.js';
@@ -131,6 +131,8 @@ interface NewTicket {
  */
 export function ticketsRoutes(ctx: AppContext) {
   const { db } = ctx;
+  // A database made before tickets existed gets the enquiry types, or no ticket could be raised.
+  ensureTicketTypes(db);
   const filesDir = join(ctx.uploadsDir, 'tickets');
   mkdirSync(filesDir, { recursive: true });
   // The context names the SMS sender once it has one; until then the one-time-code service holds it.
