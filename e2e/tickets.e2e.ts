@@ -247,6 +247,7 @@ describe('support tickets', () => {
     assert.match(stdout, new RegExp(`Reply added to ticket ${SEEDED} \\(status: closed\\)`));
     await waitForToast(page, `New reply on ticket ${SEEDED}`);
     assert.equal(await bubbles.count(), before + 1, 'an open ticket is not fetched again');
+    await noToasts(page);
 
     await details.locator('.back-button').click();
     details = await openTicket(page, SEEDED);
