@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 
 import {
   FULL,
@@ -22,6 +22,13 @@ const stack = useStack();
 /** A customer without a picture, kept for the upload so the others stay as seeded. */
 const NO_PICTURE = '93456789';
 const PICTURE_FILE = new URL('./fixtures/new-picture.jpg', import.meta.url).pathname;
+const FIXTURE_SIZE = { format: 'jpeg', width: 160, height: 160 };
+
+/** The format and size of a picture (the fixture is a 160×160 JPEG), read from its bytes. */
+async function pictureOf160(bytes: Buffer) {
+  const { format, width, height } = await sharp(bytes).metadata();
+  return { format, width, height };
+}
 
 /** Signs in, opens the dashboard, and opens the profile from the menu picture. */
 async function openAccount(mobile = FULL, prepare?: (page: Page) => Promise<void>) {
@@ -137,7 +144,7 @@ describe('my account', () => {
       { timeout: 5000 },
     );
     const shown = (await pictureOf(account).getAttribute('src')) ?? '';
-    assert.deepEqual(Buffer.from(shown.split(',')[1], 'base64'), readFileSync(PICTURE_FILE));
+    assert.deepEqual(await pictureOf160(Buffer.from(shown.split(',')[1], 'base64')), FIXTURE_SIZE);
     release();
 
     await waitForToast(page, 'Profile picture updated');
@@ -150,7 +157,8 @@ describe('my account', () => {
       'name="profile_image"; filename="profile_pic"\r\nContent-Type: multipart/form-data\r\n',
     );
     assert.ok(tokenAt >= 0 && fileAt > tokenAt, 'the token part comes first, then the file part');
-    assert.ok(form.includes(readFileSync(PICTURE_FILE).toString('latin1')), 'the file part holds the picture');
+    const filePart = uploads[0].subarray(uploads[0].indexOf('\r\n\r\n', fileAt) + 4);
+    assert.deepEqual(await pictureOf160(filePart), FIXTURE_SIZE, 'the file part holds the picture');
 
     await openMenu(page);
     const menuPicture = page.locator('ion-menu .menu-picture img');
@@ -165,7 +173,8 @@ describe('my account', () => {
     const served = await fetch(stored);
     assert.equal(served.status, 200);
     assert.match(served.headers.get('content-type') ?? '', /^image\/jpeg/);
-    assert.deepEqual(Buffer.from(await served.arrayBuffer()), readFileSync(PICTURE_FILE));
+    // Stored as the service re-encodes it: a JPEG of the same size, its metadata gone.
+    assert.deepEqual(await pictureOf160(Buffer.from(await served.arrayBuffer())), FIXTURE_SIZE);
     assert.deepEqual(pageErrors(page), []);
   });
 

@@ -105,6 +105,8 @@ export function useStack(): Stack {
           [BROWSER_STORE_PREFIX + SESSION_KEYS.key, options.token],
         ];
         await context.addInitScript((stored: string[][]) => {
+          // Only the app's own page: a sandboxed frame (the terms page) has no storage to seed.
+          if (window !== window.top) return;
           if (!sessionStorage.getItem('e2e-seeded')) {
             sessionStorage.setItem('e2e-seeded', '1');
             for (const [key, value] of stored) localStorage.setItem(key, value);

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { SESSION_KEYS } from '../src/app/session-keys.ts';
+import { BROWSER_STORE_PREFIX } from '../src/platform/store-prefix.ts';
 import {
   FULL,
   OTP,
@@ -43,12 +45,12 @@ describe('start and sign-in', () => {
     await login.getByRole('button', { name: 'Next' }).dblclick();
     await activeScreen(page, 'page-otp').waitFor();
     assert.equal(checks.length, 1);
-    assert.deepEqual(JSON.parse(checks[0]), {
-      mobile_no: `  ${FULL}`,
-      fcm_token: '',
-      device_id: JSON.parse(checks[0]).device_id,
-    });
-    assert.ok(JSON.parse(checks[0]).device_id, 'the device identifier is sent');
+    const sent = JSON.parse(checks[0]);
+    assert.deepEqual(Object.keys(sent).sort(), ['device_id', 'fcm_token', 'mobile_no']);
+    assert.equal(sent.mobile_no, `  ${FULL}`, 'the number as typed');
+    // The browser build's development push token, and a random 128-bit device identifier.
+    assert.match(sent.fcm_token, /^dev-/);
+    assert.match(sent.device_id, /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
 
   it('shows the service message for an unregistered number and keeps it typed', async () => {
@@ -123,18 +125,27 @@ describe('start and sign-in', () => {
     assert.deepEqual(pageErrors(page), []);
   });
 
-  it('a known device is signed in at once, without the code screen', async () => {
+  it('a known device is signed in at once, without the code screen, until it signs out', async () => {
     const page = await stack.page();
     await signInThroughScreens(page, stack.url);
-    // Sign out, then sign in again from the same browser (same device).
-    await openMenu(page);
-    await page.locator('ion-menu').getByText('Logout').click();
-    const input = activeScreen(page, 'page-login').locator('ion-input input');
-    await input.waitFor();
-    await input.fill(FULL);
-    await input.press('Enter');
+    const signInAgain = async () => {
+      const input = activeScreen(page, 'page-login').locator('ion-input input');
+      await input.waitFor({ timeout: 8000 });
+      await input.fill(FULL);
+      await input.press('Enter');
+    };
+    // The stored session is lost (a reinstall, say), the device is still known.
+    await page.evaluate((key) => localStorage.removeItem(key), BROWSER_STORE_PREFIX + SESSION_KEYS.set);
+    await page.reload();
+    await signInAgain();
     await activeScreen(page, 'page-home').waitFor();
     assert.equal(await page.locator('page-otp').count(), 0);
+
+    // Signing out forgets the device: the next sign-in asks for the code.
+    await openMenu(page);
+    await page.locator('ion-menu').getByText('Logout').click();
+    await signInAgain();
+    await activeScreen(page, 'page-otp').waitFor();
   });
 
   it('shows the shimmer until the dashboard reply comes', async () => {

@@ -29,7 +29,11 @@ export class SplashPage implements OnDestroy {
     this.timer = setTimeout(() => void this.decide(), SPLASH_WAIT);
     // Once the picture is up, the code of both next screens is fetched, so
     // that the one chosen shows at once when the wait is over.
-    afterNextRender(() => this.preload());
+    afterNextRender(() => {
+      // The page's own stand-in for this screen (index.html) has done its part.
+      document.getElementById('boot-splash')?.remove();
+      this.preload();
+    });
   }
 
   private preload(): void {
