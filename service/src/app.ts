@@ -227,11 +227,13 @@ export function buildApp(options: AppOptions) {
   const imagesDir = resolve(options.imagesDir ?? DEFAULT_IMAGES_DIR);
 
   const sessions = new SessionStore(db, now);
+  const sms = options.smsSender ?? consoleSmsSender;
   const ctx: AppContext = {
     db,
     now,
     sessions,
-    otp: new OtpService(db, options.smsSender ?? consoleSmsSender, now, options.fixedOtp, limits),
+    sms,
+    otp: new OtpService(db, sms, now, options.fixedOtp, limits),
     requireSession: requireSession(sessions),
     imagesDir,
     uploadsDir,

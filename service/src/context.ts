@@ -4,6 +4,7 @@ import type { Limits } from './limits.js';
 import type { ResponsivePictures } from './media.js';
 import type { OtpService } from './otp.js';
 import type { SessionStore } from './sessions.js';
+import type { SmsSender } from './sms.js';
 
 /** What route modules share; built once by `buildApp`. */
 export interface AppContext {
@@ -11,6 +12,8 @@ export interface AppContext {
   now: () => number;
   sessions: SessionStore;
   otp: OtpService;
+  /** Where text messages to customers go (codes, tracking-ID reminders). */
+  sms: SmsSender;
   /** preHandler for endpoints that need a signed-in customer; see sessions.ts. */
   requireSession: (req: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | void>;
   /** Pictures shipped with the demo data (promotions, seeded avatars). */

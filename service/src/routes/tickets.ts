@@ -13,7 +13,6 @@ import { failure, success } from '../envelope.js';
 import { HOUR_MS, TEXT_LIMITS } from '../limits.js';
 import { publicOrigin } from '../media.js';
 import { authenticate, type Session, sessionOf } from '../sessions.js';
-import type { SmsSender } from '../sms.js';
 import {
   discard,
   FormRefusal,
@@ -136,8 +135,7 @@ export function ticketsRoutes(ctx: AppContext) {
   const filesDir = join(ctx.uploadsDir, 'tickets');
   mkdirSync(filesDir, { recursive: true });
   // The context names the SMS sender once it has one; until then the one-time-code service holds it.
-  const sms: SmsSender =
-    (ctx as AppContext & { sms?: SmsSender }).sms ?? (ctx.otp as unknown as { sms: SmsSender }).sms;
+  const { sms } = ctx;
 
   const ticketColumns = `t.id, t.tracking_id, t.customer_id, t.type_id, t.type_other, ty.name AS enquiry_type, t.name,
     t.mobile_no, t.dorm_id, t.block_no, t.room_no, t.message, t.status, t.created_at`;

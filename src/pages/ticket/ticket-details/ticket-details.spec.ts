@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { Navigator } from '../../../app/navigator';
 import { DeviceCamera } from '../../../platform/camera';
+import { PictureScaler, type ScaledPicture } from '../../../platform/picture-scaler';
 import { PhotoViewer } from '../../../platform/photo-viewer';
 import { SystemToast } from '../../../platform/system-toast';
 import { WebPage } from '../../../platform/web-page';
@@ -44,12 +45,15 @@ function setUp(detail: Reply | null = { status: 'success', data: DETAIL }) {
     pickJpegBase64: vi.fn(async () => pictures.shift() ?? null),
   };
   const photos = { show: vi.fn(async () => true) };
+  // Pictures come back as they went in, unless a test scales them.
+  const scaler = { scale: vi.fn(async (path: string): Promise<ScaledPicture | null> => ({ path, dataUrl: path })) };
   const webPage = { open: vi.fn(async () => true) };
   const fake = setUpFakeApi([
     { provide: Navigator, useValue: { push: vi.fn(), pop: vi.fn(), menu: {} } },
     { provide: SystemToast, useValue: systemToast },
     { provide: DeviceCamera, useValue: camera },
     { provide: PhotoViewer, useValue: photos },
+    { provide: PictureScaler, useValue: scaler },
     { provide: WebPage, useValue: webPage },
   ]);
   log = fake.log;
@@ -63,7 +67,7 @@ function setUp(detail: Reply | null = { status: 'success', data: DETAIL }) {
     fixture.detectChanges();
     return root;
   };
-  return { ...fake, page, fixture, draw, systemToast, camera, photos, webPage };
+  return { ...fake, page, fixture, draw, systemToast, camera, photos, scaler, webPage };
 }
 
 /** The screen once its ticket has come, log and requests cleared. */
@@ -200,6 +204,22 @@ describe('TicketDetailsPage', () => {
       await page.addAttachments();
       expect(camera.pickJpegBase64).toHaveBeenCalledTimes(picks);
       expect([page.attachList(), page.tempAttachList()]).toEqual([[], []]);
+    });
+
+    it.each([
+      [
+        'scaled down, the smaller copy is kept',
+        { path: 'blob:x', dataUrl: 'data:image/jpeg;base64,/9j/SMALL' },
+        '/9j/SMALL',
+      ],
+      ['that cannot be scaled, the picture as picked is kept', null, '/9j/AAAA'],
+    ])('a picked picture %s', async (_case, scaled, kept) => {
+      const { page, scaler } = await loaded();
+      scaler.scale.mockResolvedValueOnce(scaled);
+      await page.addAttachments();
+      expect(scaler.scale).toHaveBeenCalledWith('data:image/jpeg;base64,/9j/AAAA');
+      expect(page.attachList()).toEqual([kept]);
+      expect(page.tempAttachList()).toEqual(['data:image/jpeg;base64,' + kept]);
     });
 
     it('a second tap on the paper clip while the picker is open opens no second picker', async () => {

@@ -20,6 +20,7 @@ import { AppHeader } from '../../../app/look/header';
 import { sanitizeHtml, tappedLink } from '../../../app/safe-html';
 import { DeviceCamera } from '../../../platform/camera';
 import { PhotoViewer } from '../../../platform/photo-viewer';
+import { PictureScaler } from '../../../platform/picture-scaler';
 import { SystemToast } from '../../../platform/system-toast';
 import { WebPage } from '../../../platform/web-page';
 import { ApiProvider } from '../../../providers/api/api';
@@ -47,6 +48,7 @@ export class TicketDetailsPage implements OnInit {
   private readonly sanitizer = inject(DomSanitizer);
   private readonly systemToast = inject(SystemToast);
   private readonly camera = inject(DeviceCamera);
+  private readonly scaler = inject(PictureScaler);
   private readonly photos = inject(PhotoViewer);
   private readonly webPage = inject(WebPage);
   private readonly injector = inject(Injector);
@@ -109,10 +111,24 @@ export class TicketDetailsPage implements OnInit {
 
   /** One picture from the photo library, added to both lists; a cancelled picker changes nothing. */
   async selectFile(): Promise<void> {
-    const picture = await this.camera.pickJpegBase64();
-    if (!picture || this.attachList().length >= MAX_PICTURES) return;
+    const picked = await this.camera.pickJpegBase64();
+    if (!picked) return;
+    const picture = await this.scaledDown(picked);
+    if (this.attachList().length >= MAX_PICTURES) return;
     this.attachList.update((list) => [...list, picture]);
     this.tempAttachList.update((list) => [...list, JPEG_DATA_PREFIX + picture]);
+  }
+
+  /**
+   * A phone photo scaled down (longest side 1600 px, JPEG) before it travels
+   * inside the comment; the picture as picked when it cannot be scaled.
+   */
+  private async scaledDown(base64: string): Promise<string> {
+    const original = JPEG_DATA_PREFIX + base64;
+    const scaled = await this.scaler.scale(original);
+    if (!scaled) return base64;
+    if (scaled.path !== original) URL.revokeObjectURL(scaled.path);
+    return scaled.dataUrl.startsWith(JPEG_DATA_PREFIX) ? scaled.dataUrl.slice(JPEG_DATA_PREFIX.length) : base64;
   }
 
   removeImage(index: number): void {
