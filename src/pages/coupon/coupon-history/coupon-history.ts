@@ -8,11 +8,12 @@ import { AppHeader } from '../../../app/look/header';
 import { PAGE_SIZE, PagedList } from '../../../app/paged-list';
 import { ApiProvider } from '../../../providers/api/api';
 import { redeemedCoupons } from '../coupon-data';
+import { RedeemedCards } from './redeemed-cards';
 
 /** The "Redeemed" screen: the coupons the customer has redeemed, page by page. */
 @Component({
   selector: 'page-coupon-history',
-  imports: [IonContent, IonInfiniteScroll, IonInfiniteScrollContent, AppHeader],
+  imports: [IonContent, IonInfiniteScroll, IonInfiniteScrollContent, AppHeader, RedeemedCards],
   templateUrl: './coupon-history.html',
   styleUrl: './coupon-history.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -14,6 +13,7 @@ import { SystemToast } from '../../../platform/system-toast';
 import { ApiProvider } from '../../../providers/api/api';
 import { countsAsOne } from '../../voucher/plan-data';
 import { CouponEntry, couponEntries } from '../coupon-data';
+import { CouponCards } from './coupon-cards';
 
 export const CODE_COPIED = 'Code copied to clipboard';
 
@@ -24,7 +24,7 @@ export const CODE_COPIED = 'Code copied to clipboard';
  */
 @Component({
   selector: 'page-coupon-list',
-  imports: [IonContent, IonButton, IonInfiniteScroll, IonInfiniteScrollContent, AppHeader, ComingSoon],
+  imports: [IonContent, IonInfiniteScroll, IonInfiniteScrollContent, AppHeader, ComingSoon, CouponCards],
   templateUrl: './coupon-list.html',
   styleUrl: './coupon-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -5,9 +5,11 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 
 import { ComingSoon } from '../../../app/look/coming-soon';
+import { PAGE_SIZE } from '../../../app/paged-list';
 import { AppHeader } from '../../../app/look/header';
 import { LineIcon } from '../../../app/look/line-icon';
 import { TopBand } from '../../../app/look/top-band';
+import { FaqRows } from './faq-rows';
 import { HelpListScreen } from './help-list';
 
 /**
@@ -26,6 +28,7 @@ import { HelpListScreen } from './help-list';
     TopBand,
     ComingSoon,
     LineIcon,
+    FaqRows,
   ],
   templateUrl: './faqs.html',
   styleUrl: './faqs.scss',
@@ -39,6 +42,7 @@ export class FaqsPage extends HelpListScreen {
   /** Position of the entry whose answer is open; -1: none. */
   readonly index = signal(-1);
   protected readonly placeholders = Array.from({ length: 9 }, (_, i) => i);
+  protected readonly pageSize = PAGE_SIZE;
 
   /** Opens the answer at `i`, or closes it when it is the open one. */
   select(i: number): void {

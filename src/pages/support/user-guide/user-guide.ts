@@ -8,6 +8,7 @@ import { ComingSoon } from '../../../app/look/coming-soon';
 import { AppHeader } from '../../../app/look/header';
 import { TopBand } from '../../../app/look/top-band';
 import { HelpListScreen } from '../faqs/help-list';
+import { GuideRows } from './guide-rows';
 
 /**
  * The user guide, the twin of the FAQ screen: its entries are built and
@@ -16,7 +17,16 @@ import { HelpListScreen } from '../faqs/help-list';
  */
 @Component({
   selector: 'page-user-guide',
-  imports: [IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonSearchbar, AppHeader, TopBand, ComingSoon],
+  imports: [
+    IonContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonSearchbar,
+    AppHeader,
+    TopBand,
+    ComingSoon,
+    GuideRows,
+  ],
   templateUrl: './user-guide.html',
   styleUrl: './user-guide.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -11,6 +11,7 @@ import { PAGE_SIZE, PagedList } from '../../../app/paged-list';
 import { ApiProvider } from '../../../providers/api/api';
 import { WireRecord, text } from '../../../providers/api/wire';
 import { statusLook, ticketDate, ticketSummaries } from '../ticket-records';
+import { TicketRows } from './ticket-rows';
 
 export interface TicketRow {
   tracking_id: string;
@@ -36,7 +37,7 @@ export function ticketRow(summary: WireRecord): TicketRow {
 /** The customer's support tickets, twenty at a time. */
 @Component({
   selector: 'page-ticket-history',
-  imports: [IonContent, IonInfiniteScroll, IonInfiniteScrollContent, AppHeader],
+  imports: [IonContent, IonInfiniteScroll, IonInfiniteScrollContent, AppHeader, TicketRows],
   templateUrl: './ticket-history.html',
   styleUrl: './ticket-history.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,0 +1,38 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+
+import type { CouponEntry } from '../coupon-data';
+
+/** One page of coupon cards, drawn apart so that appending a page leaves the others alone. */
+@Component({
+  selector: 'app-coupon-cards',
+  imports: [IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'list-page' },
+  template: `
+    @for (coupon of entries(); track coupon) {
+      <article class="coupon-card">
+        <div class="coupon-top">
+          <h3 class="coupon-name">{{ coupon.name }}</h3>
+          @if (coupon.image) {
+            <img class="coupon-logo" [src]="coupon.image" alt="" />
+          }
+        </div>
+        <p class="coupon-description">{{ coupon.description }}</p>
+        <div class="coupon-bottom">
+          <div class="coupon-code-block">
+            <span class="coupon-code-label">Code</span>
+            <span class="coupon-code">{{ coupon.code }}</span>
+          </div>
+          <ion-button class="brand-button copy-button" size="small" (click)="copied.emit(coupon.code)">Copy</ion-button>
+        </div>
+      </article>
+    }
+  `,
+})
+// A part of the coupon list, neither a screen nor a piece of the shared look.
+// eslint-disable-next-line @angular-eslint/component-class-suffix
+export class CouponCards {
+  readonly entries = input.required<readonly CouponEntry[]>();
+  readonly copied = output<string>();
+}

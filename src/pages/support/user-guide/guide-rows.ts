@@ -1,0 +1,23 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+
+import type { HelpEntry } from '../faqs/help-list';
+
+/** One page of guide entries, drawn apart so that appending a page leaves the others alone. */
+@Component({
+  selector: 'app-guide-rows',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'list-page', role: 'none' },
+  template: `
+    @for (entry of entries(); track entry) {
+      <div class="guide-entry" role="listitem">
+        <h3 class="guide-question">{{ entry.question }}</h3>
+        <p class="guide-answer">{{ entry.answer }}</p>
+      </div>
+    }
+  `,
+})
+// A part of the guide list, neither a screen nor a piece of the shared look.
+// eslint-disable-next-line @angular-eslint/component-class-suffix
+export class GuideRows {
+  readonly entries = input.required<readonly HelpEntry[]>();
+}
