@@ -171,7 +171,8 @@ async function lighthouseMedian(url, token) {
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
     const chrome = await chromeLauncher.launch({
       chromePath: chromium,
-      chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
+      // Chromium refuses to start as root with its sandbox on; nobody else loses it.
+      chromeFlags: ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), ...CHROMIUM_ARGS],
     });
     try {
       if (token) await seedSession(chrome.port, url, sessionEntries(token));

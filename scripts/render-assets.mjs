@@ -48,7 +48,7 @@ const ASSETS = [
   icon('31-Edit', 96),
   icon('floppy2', 96),
   icon('send', 96),
-  ['logo', APP, 'logo.png', 600, 600],
+  ['logo', APP, 'logo.png', 600, 600, { palette: true }],
   ['splash', APP, 'splash.png', 1080, 1920, { palette: true }],
   ['12-otp', APP, '12-otp.png', 400, 400],
   ['13-otp1', APP, '13-otp1.png', 400, 400],

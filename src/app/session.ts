@@ -25,11 +25,20 @@ export class Session {
 
   /** Takes the stored token back into the service client; false when none is stored. */
   async restore(): Promise<boolean> {
-    if ((await this.store.get(SESSION_KEYS.set)) !== '1') return false;
-    const token = await this.store.get(SESSION_KEYS.key);
+    const token = await this.storedToken();
     if (!token) return false;
     this.api.token = token;
     return true;
+  }
+
+  /** True when a session is stored; nothing is taken into the client. */
+  async isStored(): Promise<boolean> {
+    return (await this.storedToken()) !== '';
+  }
+
+  private async storedToken(): Promise<string> {
+    if ((await this.store.get(SESSION_KEYS.set)) !== '1') return '';
+    return (await this.store.get(SESSION_KEYS.key)) ?? '';
   }
 
   /**

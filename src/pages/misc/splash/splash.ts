@@ -8,8 +8,10 @@ import { Session } from '../../../app/session';
 /** How long the brand picture shows before the app moves on, in ms. */
 export const SPLASH_WAIT = 2000;
 
-/** The screens the start screen leads to, fetched while it waits. */
-export const NEXT_SCREENS: readonly ScreenName[] = ['LoginPage', 'HomePage'];
+/** The screen the start screen leads to, by whether a session is stored. */
+export function nextScreen(stored: boolean): ScreenName {
+  return stored ? 'HomePage' : 'LoginPage';
+}
 
 /** The first screen: the brand picture, then the dashboard or the login. */
 @Component({
@@ -27,20 +29,20 @@ export class SplashPage implements OnDestroy {
   constructor() {
     void this.nav.menu.enable(false);
     this.timer = setTimeout(() => void this.decide(), SPLASH_WAIT);
-    // Once the picture is up, the code of both next screens is fetched, so
-    // that the one chosen shows at once when the wait is over.
+    // Once the picture is up, the code of the screen that will follow is
+    // fetched, so that it shows at once when the wait is over.
     afterNextRender(() => {
       // The page's own stand-in for this screen (index.html) has done its part.
       document.getElementById('boot-splash')?.remove();
-      this.preload();
+      void this.preload();
     });
   }
 
-  private preload(): void {
-    for (const name of NEXT_SCREENS)
-      void findScreen(name)
-        ?.load()
-        .catch(() => undefined);
+  private async preload(): Promise<void> {
+    const next = nextScreen(await this.session.isStored());
+    await findScreen(next)
+      ?.load()
+      .catch(() => undefined);
   }
 
   ngOnDestroy(): void {
@@ -49,6 +51,6 @@ export class SplashPage implements OnDestroy {
 
   /** Restores a stored session, or asks for the mobile number. */
   async decide(): Promise<void> {
-    await this.nav.setRoot((await this.session.restore()) ? 'HomePage' : 'LoginPage');
+    await this.nav.setRoot(nextScreen(await this.session.restore()));
   }
 }
