@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { FULL, activeScreen, toastTexts, useStack, waitForToast } from './harness.ts';
+import { FULL, activeScreen, expectStack, toastTexts, useStack, waitForToast } from './harness.ts';
 
 const stack = useStack();
 
@@ -78,5 +78,44 @@ describe('keyboard and screen reader', () => {
     assert.deepEqual(await toastTexts(page), ['No internet connection']);
     await page.context().setOffline(false);
     await page.waitForFunction(() => document.querySelectorAll('ion-toast').length === 0, undefined, { timeout: 3000 });
+  });
+
+  it('Escape closes the side menu and gives the focus back to the menu button', async () => {
+    const token = await stack.token();
+    const page = await stack.page({ token });
+    await page.goto(stack.url);
+    await activeScreen(page, 'page-home').locator('.plan-card').waitFor({ timeout: 8000 });
+    // Opened from the keyboard, as a keyboard user does.
+    await activeScreen(page, 'page-home').locator('.menu-button button').focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.closest('ion-menu') !== null);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(
+      async () => !(await (document.querySelector('ion-menu') as HTMLIonMenuElement).isOpen()),
+    );
+    // The focus is on the menu button of the screen below, not on the page's body.
+    await page.waitForFunction(() =>
+      document.activeElement?.matches('page-home:not(.ion-page-hidden) ion-button.menu-button'),
+    );
+  });
+
+  it('the push toast\'s "View" is reached with Tab and opens the notifications with Enter', async () => {
+    const token = await stack.token();
+    const page = await stack.page({ token });
+    await page.goto(stack.url);
+    await activeScreen(page, 'page-home').locator('.plan-card').waitFor({ timeout: 8000 });
+    await stack.push('Your plan expires soon');
+    await waitForToast(page, 'Your plan expires soon');
+    let onView = false;
+    for (let presses = 0; presses < 40 && !onView; presses++) {
+      await page.keyboard.press('Tab');
+      onView = await page.evaluate(
+        () => document.activeElement?.shadowRoot?.activeElement?.textContent?.trim() === 'View',
+      );
+    }
+    assert.ok(onView, 'Tab reaches "View"');
+    await page.keyboard.press('Enter');
+    await expectStack(page, ['page-home', 'page-notifications']);
   });
 });
