@@ -110,3 +110,21 @@ export function runsOf<T>(
   }
   return runs;
 }
+
+/**
+ * A screen made of one paged list: `loadList` asks for its first page (the
+ * screen calls it on creation), `infiniteScroll` for the next one when the
+ * scroll at the end of the list fires.
+ */
+export abstract class PagedScreen<T> {
+  protected abstract readonly paged: PagedList<T>;
+
+  loadList(): Promise<void> {
+    return this.paged.loadList();
+  }
+
+  /** The infinite scroll's `ionInfinite`: the next page, then the scroll is re-armed. */
+  infiniteScroll(event: { target: ScrollHandle }): Promise<void> {
+    return this.paged.infiniteScroll(event.target);
+  }
+}

@@ -2,12 +2,11 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 
 import { AppHeader } from '../../../app/look/header';
-import { PAGE_SIZE, PagedList } from '../../../app/paged-list';
+import { PAGE_SIZE, PagedList, PagedScreen } from '../../../app/paged-list';
 import { ApiProvider } from '../../../providers/api/api';
-import { redeemedCoupons } from '../coupon-data';
+import { CouponEntry, redeemedCoupons } from '../coupon-data';
 import { RedeemedCards } from './redeemed-cards';
 
 /** The "Redeemed" screen: the coupons the customer has redeemed, page by page. */
@@ -18,7 +17,7 @@ import { RedeemedCards } from './redeemed-cards';
   styleUrl: './coupon-history.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CouponHistoryPage {
+export class CouponHistoryPage extends PagedScreen<Omit<CouponEntry, 'code'>> {
   private readonly api = inject(ApiProvider);
 
   protected readonly paged = new PagedList({
@@ -28,14 +27,7 @@ export class CouponHistoryPage {
   protected readonly placeholders = Array.from({ length: 9 }, (_, i) => i);
 
   constructor() {
+    super();
     void this.loadList();
-  }
-
-  loadList(): Promise<void> {
-    return this.paged.loadList();
-  }
-
-  infiniteScroll(event: InfiniteScrollCustomEvent): Promise<void> {
-    return this.paged.infiniteScroll(event.target);
   }
 }

@@ -2,12 +2,11 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 
 import { ComingSoon } from '../../../app/look/coming-soon';
 import { AppHeader } from '../../../app/look/header';
 import { Navigator } from '../../../app/navigator';
-import { PAGE_SIZE, PagedList } from '../../../app/paged-list';
+import { PAGE_SIZE, PagedList, PagedScreen } from '../../../app/paged-list';
 import { SystemClipboard } from '../../../platform/clipboard';
 import { SystemToast } from '../../../platform/system-toast';
 import { ApiProvider } from '../../../providers/api/api';
@@ -29,7 +28,7 @@ export const CODE_COPIED = 'Code copied to clipboard';
   styleUrl: './coupon-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CouponListPage {
+export class CouponListPage extends PagedScreen<CouponEntry> {
   private readonly api = inject(ApiProvider);
   private readonly nav = inject(Navigator);
   private readonly clipboard = inject(SystemClipboard);
@@ -44,15 +43,8 @@ export class CouponListPage {
   protected readonly soon = computed(() => countsAsOne(this.comingSoon()));
 
   constructor() {
+    super();
     void this.loadList();
-  }
-
-  loadList(): Promise<void> {
-    return this.paged.loadList();
-  }
-
-  infiniteScroll(event: InfiniteScrollCustomEvent): Promise<void> {
-    return this.paged.infiniteScroll(event.target);
   }
 
   /** The first page, asked for on creation only, is the one under the overlay and the one telling `coming_soon`. */

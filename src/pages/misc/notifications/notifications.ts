@@ -2,10 +2,9 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 
 import { AppHeader } from '../../../app/look/header';
-import { PAGE_SIZE, PagedList } from '../../../app/paged-list';
+import { PAGE_SIZE, PagedList, PagedScreen } from '../../../app/paged-list';
 import { ApiProvider } from '../../../providers/api/api';
 import { records, text } from '../../../providers/api/wire';
 import { NotificationRows } from './notification-rows';
@@ -25,7 +24,7 @@ export interface NotificationEntry {
   styleUrl: './notifications.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NotificationsPage {
+export class NotificationsPage extends PagedScreen<NotificationEntry> {
   private readonly api = inject(ApiProvider);
 
   protected readonly paged = new PagedList<NotificationEntry>({
@@ -40,14 +39,7 @@ export class NotificationsPage {
   protected readonly placeholders = Array.from({ length: 10 }, (_, i) => i);
 
   constructor() {
+    super();
     void this.loadList();
-  }
-
-  loadList(): Promise<void> {
-    return this.paged.loadList();
-  }
-
-  infiniteScroll(event: InfiniteScrollCustomEvent): Promise<void> {
-    return this.paged.infiniteScroll(event.target);
   }
 }

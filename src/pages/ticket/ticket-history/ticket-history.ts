@@ -2,12 +2,11 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 
 import { AppHeader } from '../../../app/look/header';
 import { titleCase } from '../../../app/names';
 import { Navigator } from '../../../app/navigator';
-import { PAGE_SIZE, PagedList } from '../../../app/paged-list';
+import { PAGE_SIZE, PagedList, PagedScreen } from '../../../app/paged-list';
 import { ApiProvider } from '../../../providers/api/api';
 import { WireRecord, text } from '../../../providers/api/wire';
 import { statusLook, ticketDate, ticketSummaries } from '../ticket-records';
@@ -42,7 +41,7 @@ export function ticketRow(summary: WireRecord): TicketRow {
   styleUrl: './ticket-history.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TicketHistoryPage {
+export class TicketHistoryPage extends PagedScreen<TicketRow> {
   private readonly api = inject(ApiProvider);
   private readonly nav = inject(Navigator);
 
@@ -58,15 +57,8 @@ export class TicketHistoryPage {
   });
 
   constructor() {
+    super();
     void this.loadList();
-  }
-
-  loadList(): Promise<void> {
-    return this.paged.loadList();
-  }
-
-  infiniteScroll(event: InfiniteScrollCustomEvent): Promise<void> {
-    return this.paged.infiniteScroll(event.target);
   }
 
   viewDetails(item: TicketRow): void {
