@@ -32,12 +32,7 @@ async function pictureOf160(bytes: Buffer) {
 
 /** Signs in, opens the dashboard, and opens the profile from the menu picture. */
 async function openAccount(mobile = FULL, prepare?: (page: Page) => Promise<void>) {
-  const token = await stack.token(mobile);
-  const page = await stack.page({ token });
-  await prepare?.(page);
-  await page.goto(stack.url);
-  const home = activeScreen(page, 'page-home');
-  await home.locator('.tiles').waitFor({ timeout: 8000 });
+  const { page, token } = await stack.dashboard({ mobile, prepare });
   await openMenu(page);
   await page.locator('ion-menu .menu-picture').click();
   await expectStack(page, ['page-home', 'page-my-account']);

@@ -1,46 +1,28 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 
 import {
   SPARSE,
   activeScreen,
+  amendAnswer,
   answer,
   checkAccessibility,
   expectNoOverlay,
   openMenu,
   openScreen,
   pageErrors,
+  requestsTo,
+  scrollToEnd,
   useStack,
   waitForToast,
 } from './harness.ts';
 
 const stack = useStack();
 
-async function dashboard(mobile?: string) {
-  const token = await stack.token(mobile);
-  const page = await stack.page({ token });
-  await page.goto(stack.url);
-  await activeScreen(page, 'page-home').locator('.plan-card, .tiles').first().waitFor({ timeout: 8000 });
-  return { page, token };
-}
-
-/** Lets the coupon list's cards be built: the service's reply with coming_soon 0. */
-async function comingSoonOff(page: Page) {
-  await page.route('**/public/api/v1/coupons', async (route) => {
-    const response = await route.fetch();
-    await route.fulfill({ response, json: { ...(await response.json()), coming_soon: 0 } });
-  });
-}
-
 describe('the coupon list', () => {
   it('the menu entry opens it: "Coming Soon" under the header, the coupons asked for and held back', async () => {
-    const { page } = await dashboard();
-    const asked: unknown[] = [];
-    page.on(
-      'request',
-      (r) => r.url().endsWith('/public/api/v1/coupons') && asked.push(JSON.parse(r.postData() ?? '{}')),
-    );
+    const { page } = await stack.dashboard();
+    const asked = requestsTo(page, '/public/api/v1/coupons');
     await openMenu(page);
     await page.locator('ion-menu').getByText('Coupons').click();
     const list = activeScreen(page, 'page-coupon-list');
@@ -48,15 +30,16 @@ describe('the coupon list', () => {
     assert.equal(await list.locator('ion-title').innerText(), 'Coupons');
     await expectNoOverlay(page);
     assert.equal(asked.length, 1);
-    assert.deepEqual({ ...(asked[0] as object), token: 't' }, { token: 't', limit: 20, page_no: 1 });
+    assert.deepEqual({ ...asked[0].postDataJSON(), token: 't' }, { token: 't', limit: 20, page_no: 1 });
     assert.equal(await list.locator('.coupon-card').count(), 0);
     assert.equal(await list.getByText('View History').count(), 0);
     assert.deepEqual(pageErrors(page), []);
   });
 
   it('with coming_soon 0 the content area stays empty: the cards are built but not displayed', async () => {
-    const { page } = await dashboard();
-    await comingSoonOff(page);
+    const { page } = await stack.dashboard();
+    // The cards are built only with coming_soon 0.
+    await amendAnswer(page, 'coupons', { coming_soon: 0 });
     await activeScreen(page, 'page-home').getByRole('button', { name: 'Coupons' }).click();
     const list = activeScreen(page, 'page-coupon-list');
     await list.locator('.coupon-card').nth(5).waitFor({ state: 'attached' });
@@ -67,9 +50,9 @@ describe('the coupon list', () => {
   });
 
   it('"Copy" puts the code on the clipboard and says so in the middle of the screen; the last copy is remembered', async () => {
-    const { page } = await dashboard();
+    const { page } = await stack.dashboard();
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(stack.url).origin });
-    await comingSoonOff(page);
+    await amendAnswer(page, 'coupons', { coming_soon: 0 });
     await activeScreen(page, 'page-home').getByRole('button', { name: 'Coupons' }).click();
     const list = activeScreen(page, 'page-coupon-list');
     const cards = list.locator('.coupon-card');
@@ -94,9 +77,8 @@ describe('the coupon list', () => {
 
 describe('coupon redemption', () => {
   it('a blank code is refused in the app; a refused code shows the service message and stays typed', async () => {
-    const { page } = await dashboard();
-    const sent: unknown[] = [];
-    page.on('request', (r) => r.url().endsWith('/coupons/redeem') && sent.push(JSON.parse(r.postData() ?? '{}')));
+    const { page } = await stack.dashboard();
+    const sent = requestsTo(page, '/coupons/redeem');
     await openScreen(page, 'CouponRedeemPage');
     const redeem = activeScreen(page, 'page-coupon-redeem');
     const input = redeem.locator('ion-input input');
@@ -109,14 +91,14 @@ describe('coupon redemption', () => {
     await redeem.getByRole('button', { name: 'Redeem' }).click();
     // No plan chosen yet: the service asks for one.
     await waitForToast(page, 'Please choose a WiFi plan before applying a coupon');
-    assert.equal((sent[0] as { coupon_id: string }).coupon_id, ' FESTIVE25 ', 'sent as typed');
+    assert.equal(sent[0].postDataJSON().coupon_id, ' FESTIVE25 ', 'sent as typed');
     assert.equal(await input.inputValue(), ' FESTIVE25 ');
     await expectNoOverlay(page);
     assert.equal(await page.evaluate(() => window.dormwifi.api.PURCHASE_DETAILS.coupon_id), '');
   });
 
   it('a failed request leaves the screen as it was, with no overlay', async () => {
-    const { page } = await dashboard();
+    const { page } = await stack.dashboard();
     await answer(page, 'coupons/redeem', '<html>Bad gateway</html>', 502);
     await openScreen(page, 'CouponRedeemPage');
     const redeem = activeScreen(page, 'page-coupon-redeem');
@@ -132,7 +114,7 @@ describe('coupon redemption', () => {
 
 describe('redeemed coupons', () => {
   it('placeholder cards until the reply, then the coupons with their logos', async () => {
-    const { page } = await dashboard();
+    const { page } = await stack.dashboard();
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/public/api/v1/coupons/history', async (route) => {
@@ -156,13 +138,13 @@ describe('redeemed coupons', () => {
   });
 
   it('"No Coupons Redeemed" for a customer who redeemed none', async () => {
-    const { page } = await dashboard(SPARSE);
+    const { page } = await stack.dashboard({ mobile: SPARSE });
     await openScreen(page, 'CouponHistoryPage');
     await activeScreen(page, 'page-coupon-history').getByText('No Coupons Redeemed').waitFor();
   });
 
   it('pages on by scrolling: page 2 is asked for once the first page has been read', async () => {
-    const { page } = await dashboard();
+    const { page } = await stack.dashboard();
     const entry = (n: number) => ({ coupon: { name: `Coupon ${n}`, image: '', description: `Offer ${n}` } });
     const pages: number[] = [];
     await page.route('**/public/api/v1/coupons/history', async (route) => {
@@ -174,9 +156,7 @@ describe('redeemed coupons', () => {
     await openScreen(page, 'CouponHistoryPage');
     const history = activeScreen(page, 'page-coupon-history');
     await history.locator('.redeemed-name').nth(19).waitFor();
-    await page.evaluate(() =>
-      (document.querySelector('ion-nav > page-coupon-history ion-content') as HTMLIonContentElement).scrollToBottom(0),
-    );
+    await scrollToEnd(page, 'page-coupon-history');
     await history.locator('.redeemed-name').nth(24).waitFor();
     await history.locator('ion-infinite-scroll').waitFor({ state: 'detached' });
     assert.deepEqual(pages, [1, 2]);
@@ -185,7 +165,7 @@ describe('redeemed coupons', () => {
 
 describe('coupon terms', () => {
   it('"I Agree" closes them with true, the close icon with false', async () => {
-    const { page } = await dashboard();
+    const { page } = await stack.dashboard();
     for (const [control, result] of [
       ['I Agree', true],
       ['Close', false],

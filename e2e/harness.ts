@@ -5,10 +5,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, afterEach, before } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
-import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Request,
+  type Response,
+  chromium,
+} from 'playwright-core';
 
 import { buildApp } from '../service/src/app.ts';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/lib.mjs';
+import { CHROMIUM_ARGS, appDir as builtApp, findChromium } from '../scripts/lib.mjs';
 import { SESSION_KEYS } from '../src/app/session-keys.ts';
 import type { ScreenName } from '../src/app/screens.ts';
 import type { TestHooks } from '../src/app/test-hooks.ts';
@@ -17,8 +25,13 @@ import { BROWSER_STORE_PREFIX } from '../src/platform/store-prefix.ts';
 export const OTP = '1234';
 export const FULL = '81234567';
 export const SPARSE = '82345678';
+/** The localStorage entries in which the browser build keeps a signed-in session. */
+export const SESSION_ENTRIES = {
+  set: BROWSER_STORE_PREFIX + SESSION_KEYS.set,
+  key: BROWSER_STORE_PREFIX + SESSION_KEYS.key,
+} as const;
 /** The built app under test; `E2E_APP_DIR` points elsewhere (a build of one's own). */
-const appDir = process.env.E2E_APP_DIR || new URL('../dist/app/browser', import.meta.url).pathname;
+const appDir = process.env.E2E_APP_DIR || builtApp;
 
 export interface Stack {
   url: string;
@@ -27,12 +40,23 @@ export interface Stack {
   dataDir: string;
   /** Asks the service directly, as the app would. */
   api(path: string, body?: object): Promise<Record<string, unknown>>;
-  /** Pushes a message over the development push channel. */
-  push(title: string): Promise<void>;
+  /**
+   * Pushes a message over the development push channel, to the customer with
+   * number `to` or to all; hands back how many listening browsers got it.
+   */
+  push(title: string, to?: string): Promise<number>;
   /** A new phone-sized page; `token` signs it in without the sign-in screens. */
   page(options?: { token?: string }): Promise<Page>;
   /** Signs a number in through the service and returns the session token. */
   token(mobile?: string): Promise<string>;
+  /**
+   * A new page signed in as `mobile` (FULL unless given), on the dashboard
+   * once the dashboard reply is in; `prepare` runs before the app starts.
+   */
+  dashboard(options?: {
+    mobile?: string;
+    prepare?: (page: Page) => Promise<unknown>;
+  }): Promise<{ page: Page; home: Locator; token: string }>;
 }
 
 function chromiumPath(): string {
@@ -78,12 +102,13 @@ export function useStack(): Stack {
       });
       return (await response.json()) as Record<string, unknown>;
     };
-    stack.push = async (title) => {
-      await fetch(`${stack.url}dev/push`, {
+    stack.push = async (title, to) => {
+      const reply = await fetch(`${stack.url}dev/push`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ title }),
+        body: JSON.stringify({ title, to }),
       });
+      return ((await reply.json()) as { delivered: number }).delivered;
     };
     stack.token = async (mobile = FULL) => {
       await stack.api('check', { mobile_no: mobile, fcm_token: '', device_id: '' });
@@ -101,8 +126,8 @@ export function useStack(): Stack {
       if (options.token) {
         // The session as the app keeps it after a sign-in, seeded once per tab.
         const entries = [
-          [BROWSER_STORE_PREFIX + SESSION_KEYS.set, '1'],
-          [BROWSER_STORE_PREFIX + SESSION_KEYS.key, options.token],
+          [SESSION_ENTRIES.set, '1'],
+          [SESSION_ENTRIES.key, options.token],
         ];
         await context.addInitScript((stored: string[][]) => {
           // Only the app's own page: a sandboxed frame (the terms page) has no storage to seed.
@@ -120,6 +145,17 @@ export function useStack(): Stack {
       watched.push(page);
       fresh.add(page);
       return page;
+    };
+    stack.dashboard = async ({ mobile, prepare } = {}) => {
+      const token = await stack.token(mobile);
+      const page = await stack.page({ token });
+      await prepare?.(page);
+      const answered = page.waitForResponse((r) => r.url().endsWith('/public/api/v1/home'), { timeout: 8000 });
+      await page.goto(stack.url);
+      const home = activeScreen(page, 'page-home');
+      await home.locator('.tiles').waitFor({ timeout: 8000 });
+      await answered;
+      return { page, home, token };
     };
   });
 
@@ -160,6 +196,28 @@ export async function answer(page: Page, path: string, body: Body, status = 200)
   );
 }
 
+/** Lets the service answer an endpoint, with `fields` laid over its reply (`{ coming_soon: 0 }`). */
+export async function amendAnswer(page: Page, path: string, fields: Record<string, unknown>): Promise<void> {
+  await page.route(`**/public/api/v1/${path}`, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, json: { ...((await response.json()) as object), ...fields } });
+  });
+}
+
+/** The POST requests the page sends from now on to an address whose path ends in `path`, in order. */
+export function requestsTo(page: Page, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith(path)) seen.push(r);
+  });
+  return seen;
+}
+
+/** The development push stream's answer, once the app opens it at start-up: ask before the page loads. */
+export function pushStreamOpened(page: Page): Promise<Response> {
+  return page.waitForResponse((r) => r.url().includes('/dev/push/events'));
+}
+
 declare global {
   /** The development build's test hooks: `page.evaluate(() => window.dormwifi.api.TNC)`. */
   interface Window {
@@ -192,21 +250,54 @@ export async function toastTexts(page: Page): Promise<string[]> {
     );
 }
 
-/** Waits for a toast with the given text. */
-export async function waitForToast(page: Page, text: string, timeout = 5000): Promise<void> {
+/** Waits for a toast with the given text, or with a text that starts with `{ start }`. */
+export async function waitForToast(page: Page, text: string | { start: string }, timeout = 5000): Promise<void> {
   await page.waitForFunction(
     (wanted) =>
-      [...document.querySelectorAll('ion-toast')].some(
-        (t) => t.shadowRoot?.querySelector('.toast-message')?.textContent?.trim() === wanted,
-      ),
+      [...document.querySelectorAll('ion-toast')].some((t) => {
+        const shown = t.shadowRoot?.querySelector('.toast-message')?.textContent?.trim() ?? '';
+        return typeof wanted === 'string' ? shown === wanted : shown.startsWith(wanted.start);
+      }),
     text,
     { timeout },
   );
 }
 
+/**
+ * Waits until every toast has gone. A toast still up would lie over the
+ * footer, be drawn dimmed under the next overlay, or be caught fading out by
+ * the accessibility check.
+ */
+export async function noToasts(page: Page, timeout = 6000): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('ion-toast').length === 0, undefined, { timeout });
+}
+
 /** The screen on top of the stack. */
 export function activeScreen(page: Page, name: string) {
   return page.locator(`ion-nav > ${name}:not(.ion-page-hidden)`);
+}
+
+/** Types a number into the login screen once it shows and sends it with Enter; hands back the field. */
+export async function enterNumber(page: Page, mobile = FULL): Promise<Locator> {
+  const input = activeScreen(page, 'page-login').locator('ion-input input');
+  await input.waitFor({ timeout: 8000 });
+  await input.fill(mobile);
+  await input.press('Enter');
+  return input;
+}
+
+/** The code box (`one` to `four`) that has the focus, if any. */
+export function focusedBox(page: Page): Promise<string | null | undefined> {
+  return page.evaluate(() => document.activeElement?.closest('ion-input')?.getAttribute('data-box'));
+}
+
+/** Waits until the code box `box` has the focus. */
+export async function waitForFocusedBox(page: Page, box: string, timeout?: number): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => document.activeElement?.closest('ion-input')?.getAttribute('data-box') === wanted,
+    box,
+    { timeout },
+  );
 }
 
 /** Signs in through the login and code screens, ending on the dashboard. */
@@ -219,7 +310,7 @@ export async function signInThroughScreens(page: Page, url: string, mobile = FUL
   const otp = activeScreen(page, 'page-otp');
   await otp.locator('ion-input input').first().waitFor();
   // The first box takes the focus 300 ms after the screen is laid out.
-  await page.waitForFunction(() => document.activeElement?.closest('ion-input')?.getAttribute('data-box') === 'one');
+  await waitForFocusedBox(page, 'one');
   for (const digit of OTP) await page.keyboard.type(digit);
   await otp.getByRole('button', { name: 'Next' }).click();
   await otp.getByText('MOBILE NUMBER REGISTERED').waitFor();
@@ -246,6 +337,21 @@ export async function expectStack(page: Page, screens: string[], timeout = 3000)
 /** Waits until no loading overlay is left. */
 export async function expectNoOverlay(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0, undefined, { timeout: 3000 });
+}
+
+/** Scrolls the active screen's content to its end, as a finger reaching the bottom of a list does. */
+export async function scrollToEnd(page: Page, screen: string): Promise<void> {
+  await page.evaluate(async (name) => {
+    const content = document.querySelector(`ion-nav > ${name}:last-child ion-content`) as HTMLIonContentElement;
+    await content.scrollToBottom(0);
+  }, screen);
+}
+
+/** Clicks an element `times` times within one turn of the page, as quick taps do. */
+export async function quickTaps(target: Locator, times = 2): Promise<void> {
+  await target.evaluate((element: HTMLElement, n) => {
+    for (let i = 0; i < n; i++) element.click();
+  }, times);
 }
 
 /** Opens the side menu from the active screen's header and waits until it is fully open. */
@@ -317,6 +423,7 @@ function axeWatch(page: Page): AxeWatch {
       await page.evaluate(settled);
       const screen = String(await page.evaluate(shownScreens));
       const results = await new AxeBuilder({ page }).setLegacyMode(true).exclude('iframe').analyze();
+      const confirmed = await contrastStillFailing(page, results.violations);
       for (const violation of results.violations) {
         if (!FAILING_IMPACTS.has(violation.impact ?? '')) continue;
         if (violation.id in ACCEPTED_FINDINGS) {
@@ -329,7 +436,7 @@ function axeWatch(page: Page): AxeWatch {
         for (const node of violation.nodes) {
           const target = node.target.join(' ');
           const key = `${screen}|${violation.id}|${target}`;
-          if (found.has(key)) continue;
+          if (found.has(key) || (violation.id === CONTRAST && !confirmed.has(target))) continue;
           const summary = (node.failureSummary ?? '').replace(/\s+/g, ' ').trim();
           found.set(
             key,
@@ -363,6 +470,21 @@ function axeWatch(page: Page): AxeWatch {
   };
   watches.set(page, watch);
   return watch;
+}
+
+const CONTRAST = 'color-contrast';
+
+/**
+ * The elements of the contrast findings that a second look, once the page has
+ * settled again, still finds. A screen or overlay that began to fade in or out
+ * while axe ran (the test goes on meanwhile) is read at a colour it only
+ * passes through; a colour that is really too faint is still there.
+ */
+async function contrastStillFailing(page: Page, violations: { id: string; impact?: string | null }[]) {
+  if (!violations.some((v) => v.id === CONTRAST && FAILING_IMPACTS.has(v.impact ?? ''))) return new Set<string>();
+  await page.evaluate(settled);
+  const again = await new AxeBuilder({ page }).setLegacyMode(true).exclude('iframe').withRules([CONTRAST]).analyze();
+  return new Set(again.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' '))));
 }
 
 /** Checks what the page shows now and fails on a serious or critical violation (for a state no screen change marks). */

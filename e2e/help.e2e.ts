@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import {
   type Body,
@@ -12,6 +12,7 @@ import {
   expectStack,
   openMenu,
   pageErrors,
+  requestsTo,
   useStack,
   waitForToast,
 } from './harness.ts';
@@ -27,26 +28,17 @@ function setComingSoon(value: '0' | '1'): void {
 
 /** The dashboard, then the customer-service hub from its tile. */
 async function openHub(prepare?: (page: Page) => Promise<void>) {
-  const token = await stack.token();
-  const page = await stack.page({ token });
-  await prepare?.(page);
-  await page.goto(stack.url);
-  await activeScreen(page, 'page-home').getByRole('button', { name: 'Customer Service' }).click({ timeout: 8000 });
+  const { page, home, token } = await stack.dashboard({ prepare });
+  await home.getByRole('button', { name: 'Customer Service' }).click();
   const hub = activeScreen(page, 'page-customer-care');
   await hub.getByText('Have a Query?').waitFor();
-  return { page, hub };
+  return { page, hub, token };
 }
 
-/** The page numbers and search texts the screen asks `path` for, in order. */
-function watchRequests(page: Page, path: string) {
-  const asked: Record<string, unknown>[] = [];
-  page.on('request', (r) => {
-    if (r.url().endsWith(`/public/api/v1/${path}`)) {
-      const { token: _token, ...fields } = JSON.parse(r.postData() ?? '{}') as Record<string, unknown>;
-      asked.push(fields);
-    }
-  });
-  return asked;
+/** What a list request asks for besides the session: the page number, the page size, the search text. */
+function asked(request: Request) {
+  const { token: _token, ...fields } = request.postDataJSON() as Record<string, unknown>;
+  return fields;
 }
 
 /** The content area is not scrollable, so the infinite scroll hears of a scroll as a scroll event. */
@@ -60,18 +52,18 @@ async function scrollEvent(page: Page, screen: string) {
 describe('FAQs and user guide', () => {
   it('the hub tiles open both lists, which show "Coming Soon" as the service says', async () => {
     const { page, hub } = await openHub();
-    const faqRequests = watchRequests(page, 'faqs');
+    const faqRequests = requestsTo(page, '/public/api/v1/faqs');
     await hub.getByRole('button', { name: 'FAQS' }).click();
     const faqs = activeScreen(page, 'page-faqs');
     await faqs.getByText('Coming Soon').waitFor();
     assert.equal(await faqs.locator('ion-title').innerText(), 'Customer Care');
-    assert.deepEqual(faqRequests, [{ limit: 20, page_no: 1 }]);
+    assert.deepEqual(faqRequests.map(asked), [{ limit: 20, page_no: 1 }]);
     assert.equal(await faqs.locator('.help-withheld').isVisible(), false);
     await faqs.locator('.bell-button').click();
     await expectStack(page, ['page-home', 'page-customer-care', 'page-faqs', 'page-notifications']);
     await activeScreen(page, 'page-notifications').locator('.back-button').click();
     await expectStack(page, ['page-home', 'page-customer-care', 'page-faqs']);
-    assert.deepEqual(faqRequests, [{ limit: 20, page_no: 1 }], 'coming back reloads nothing');
+    assert.deepEqual(faqRequests.map(asked), [{ limit: 20, page_no: 1 }], 'coming back reloads nothing');
 
     await page.evaluate(() => window.dormwifi.push('CustomerCarePage'));
     await activeScreen(page, 'page-customer-care').getByRole('button', { name: 'User Guide' }).click();
@@ -84,8 +76,8 @@ describe('FAQs and user guide', () => {
   it('with the notice turned off, the lists load page by page (1, 2, 3) behind an empty content area', async () => {
     setComingSoon('0');
     try {
-      const { page, hub } = await openHub();
-      const asked = watchRequests(page, 'faqs');
+      const { page, hub, token } = await openHub();
+      const faqRequests = requestsTo(page, '/public/api/v1/faqs');
       await hub.getByRole('button', { name: 'FAQS' }).click();
       const faqs = activeScreen(page, 'page-faqs');
       const scroll = faqs.locator('ion-infinite-scroll');
@@ -98,13 +90,13 @@ describe('FAQs and user guide', () => {
       await page.waitForFunction(() => document.querySelectorAll('page-faqs .faq-entry').length === 40);
       await scrollEvent(page, 'page-faqs');
       await scroll.waitFor({ state: 'detached' });
-      const total = (await stack.api('faqs', { token: await stack.token() }))['total'] as number;
+      const total = (await stack.api('faqs', { token }))['total'] as number;
       assert.equal(await faqs.locator('.faq-entry').count(), total);
       assert.deepEqual(
-        asked.map((a) => a['page_no']),
+        faqRequests.map((r) => asked(r)['page_no']),
         [1, 2, 3],
       );
-      assert.deepEqual(asked[1], { limit: 20, keyword: '', page_no: 2 });
+      assert.deepEqual(asked(faqRequests[1]), { limit: 20, keyword: '', page_no: 2 });
       assert.deepEqual(pageErrors(page), []);
     } finally {
       setComingSoon('1');

@@ -24,18 +24,9 @@ async function swipeLeft(page: Page) {
   });
 }
 
-async function openDashboard() {
-  const token = await stack.token();
-  const page = await stack.page({ token });
-  await page.goto(stack.url);
-  const home = activeScreen(page, 'page-home');
-  await home.locator('.plan-card').waitFor({ timeout: 8000 });
-  return { page, home, token };
-}
-
 describe('dashboard screens', () => {
   it('swiping moves the black dot; a slide opens its promotion and its page in a new tab', async () => {
-    const { page, home } = await openDashboard();
+    const { page, home, token } = await stack.dashboard();
     const activeDot = () =>
       home.locator('.promo-dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('active')));
     assert.equal(await activeDot(), 0);
@@ -45,7 +36,7 @@ describe('dashboard screens', () => {
     await swipeLeft(page);
     assert.equal(await activeDot(), 2, 'no wrap-around');
 
-    const home1 = await stack.api('home', { token: await stack.token() });
+    const home1 = await stack.api('home', { token });
     const promotions = (home1['data'] as { promotions: { url: string; image: string }[] }).promotions;
     await home.locator('swiper-slide').nth(2).locator('button').click();
     const details = activeScreen(page, 'page-promo-details');
@@ -62,8 +53,8 @@ describe('dashboard screens', () => {
   });
 
   it('"Open Link" opens the promotion page; a promotion without url has no button', async () => {
-    const { page, home } = await openDashboard();
-    const reply = await stack.api('home', { token: await stack.token() });
+    const { page, home, token } = await stack.dashboard();
+    const reply = await stack.api('home', { token });
     const promotions = (reply['data'] as { promotions: { url: string }[] }).promotions;
     const linked = promotions.findIndex((p) => p.url !== '');
     const unlinked = promotions.findIndex((p) => p.url === '');
@@ -95,7 +86,7 @@ describe('dashboard screens', () => {
   });
 
   it('"View Details" shows the plan card\'s lines; the back arrow returns without reloading', async () => {
-    const { page, home } = await openDashboard();
+    const { page, home } = await stack.dashboard();
     const card = await home.locator('.plan-lines > div').allInnerTexts();
     let homeRequests = 0;
     page.on('request', (r) => r.url().endsWith('/public/api/v1/home') && homeRequests++);
@@ -110,7 +101,7 @@ describe('dashboard screens', () => {
   });
 
   it('customer service: the tile and the menu entry open the hub; "Contact Us" lists the lines to call', async () => {
-    const { page, home, token } = await openDashboard();
+    const { page, home, token } = await stack.dashboard();
     await page.evaluate(() => {
       const calls: string[] = [];
       (window as unknown as { calls: string[] }).calls = calls;
@@ -169,7 +160,7 @@ describe('dashboard screens', () => {
   });
 
   it('contact lines: an "error" shows its message and an empty list shows nothing', async () => {
-    const { page, home } = await openDashboard();
+    const { page, home } = await stack.dashboard();
     let reply: object = { status: 'error', message: 'Lines are busy' };
     await page.route('**/public/api/v1/contacts', (route) => route.fulfill({ json: reply }));
     await home.getByRole('button', { name: 'Customer Service' }).click();

@@ -1,12 +1,25 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { FULL, activeScreen, expectStack, toastTexts, useStack, waitForToast } from './harness.ts';
+import type { Page } from 'playwright-core';
+
+import {
+  activeScreen,
+  enterNumber,
+  expectNoOverlay,
+  expectStack,
+  focusedBox,
+  noToasts,
+  toastTexts,
+  useStack,
+  waitForFocusedBox,
+  waitForToast,
+} from './harness.ts';
 
 const stack = useStack();
 
 /** The focused element, looking into shadow roots: its tag and class. */
-const focused = (page: import('playwright-core').Page) =>
+const focused = (page: Page) =>
   page.evaluate(() => {
     let element = document.activeElement;
     while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
@@ -18,12 +31,9 @@ describe('keyboard and screen reader', () => {
   it('a pasted code spreads over the boxes, Backspace goes back, Enter in the last box sends it', async () => {
     const page = await stack.page();
     await page.goto(stack.url);
-    const input = activeScreen(page, 'page-login').locator('ion-input input');
-    await input.waitFor({ timeout: 8000 });
-    await input.fill(FULL);
-    await input.press('Enter');
+    await enterNumber(page);
     const otp = activeScreen(page, 'page-otp');
-    await page.waitForFunction(() => document.activeElement?.closest('ion-input')?.getAttribute('data-box') === 'one');
+    await waitForFocusedBox(page, 'one');
     const boxes = otp.locator('ion-input input');
     // The phone's one-time-code autofill puts the whole code into the first box.
     await boxes.first().fill('3119');
@@ -42,14 +52,13 @@ describe('keyboard and screen reader', () => {
       '',
     ]);
     assert.match(await focused(page), /otp-box/);
-    assert.equal(
-      await page.evaluate(() => document.activeElement?.closest('ion-input')?.getAttribute('data-box')),
-      'three',
-    );
+    assert.equal(await focusedBox(page), 'three');
     await page.keyboard.type('34');
     await page.keyboard.press('Enter');
     // The code 3134 is wrong: the service's message shows, the boxes keep their digits.
     await page.waitForFunction(() => document.querySelectorAll('ion-toast').length > 0);
+    // The loading overlay hands the focus back to the last box once it has closed.
+    await expectNoOverlay(page);
     assert.deepEqual(await boxes.evaluateAll((all) => all.map((b) => (b as HTMLInputElement).value)), [
       '3',
       '1',
@@ -67,26 +76,20 @@ describe('keyboard and screen reader', () => {
   });
 
   it('offline: the notice shows once, and closes when the connection is back', async () => {
-    const token = await stack.token();
-    const page = await stack.page({ token });
-    await page.goto(stack.url);
-    await activeScreen(page, 'page-home').locator('.plan-card').waitFor({ timeout: 8000 });
+    const { page } = await stack.dashboard();
     await page.context().setOffline(true);
     await waitForToast(page, 'No internet connection');
     await page.evaluate(() => window.dispatchEvent(new Event('offline')));
     await page.waitForTimeout(300);
     assert.deepEqual(await toastTexts(page), ['No internet connection']);
     await page.context().setOffline(false);
-    await page.waitForFunction(() => document.querySelectorAll('ion-toast').length === 0, undefined, { timeout: 3000 });
+    await noToasts(page, 3000);
   });
 
   it('Escape closes the side menu and gives the focus back to the menu button', async () => {
-    const token = await stack.token();
-    const page = await stack.page({ token });
-    await page.goto(stack.url);
-    await activeScreen(page, 'page-home').locator('.plan-card').waitFor({ timeout: 8000 });
+    const { page, home } = await stack.dashboard();
     // Opened from the keyboard, as a keyboard user does.
-    await activeScreen(page, 'page-home').locator('.menu-button button').focus();
+    await home.locator('.menu-button button').focus();
     await page.keyboard.press('Enter');
     await page.waitForFunction(() => document.activeElement?.closest('ion-menu') !== null);
     await page.keyboard.press('Tab');
@@ -101,10 +104,7 @@ describe('keyboard and screen reader', () => {
   });
 
   it('the push toast\'s "View" is reached with Tab and opens the notifications with Enter', async () => {
-    const token = await stack.token();
-    const page = await stack.page({ token });
-    await page.goto(stack.url);
-    await activeScreen(page, 'page-home').locator('.plan-card').waitFor({ timeout: 8000 });
+    const { page } = await stack.dashboard();
     await stack.push('Your plan expires soon');
     await waitForToast(page, 'Your plan expires soon');
     let onView = false;

@@ -19,11 +19,7 @@ describe('side menu navigation', () => {
   });
 
   it('"Home" makes a new dashboard the root: no profile request, last promotions at once', async () => {
-    const token = await stack.token();
-    const page = await stack.page({ token });
-    await page.goto(stack.url);
-    const home = activeScreen(page, 'page-home');
-    await home.locator('.plan-card').waitFor({ timeout: 8000 });
+    const { page, home } = await stack.dashboard();
 
     await home.locator('.bell-button').click();
     await expectStack(page, ['page-home', 'page-notifications']);
@@ -54,11 +50,7 @@ describe('side menu navigation', () => {
   });
 
   it('"Account Settings" opens the profile screen, and an entry for the active screen pushes another', async () => {
-    const token = await stack.token();
-    const page = await stack.page({ token });
-    await page.goto(stack.url);
-    const home = activeScreen(page, 'page-home');
-    await home.locator('.plan-card').waitFor({ timeout: 8000 });
+    const { page } = await stack.dashboard();
     await openMenu(page);
     await page.locator('ion-menu').getByText('Account Settings').click();
     await expectStack(page, ['page-home', 'page-my-account']);

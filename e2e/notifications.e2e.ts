@@ -1,19 +1,20 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { activeScreen, expectStack, pageErrors, useStack, waitForToast } from './harness.ts';
+import {
+  activeScreen,
+  enterNumber,
+  expectNoOverlay,
+  expectStack,
+  noToasts,
+  pageErrors,
+  pushStreamOpened,
+  scrollToEnd,
+  useStack,
+  waitForToast,
+} from './harness.ts';
 
 const stack = useStack();
-
-/** Scrolls the notification list to its end. */
-async function scrollToEnd(page: import('playwright-core').Page) {
-  await page.evaluate(async () => {
-    const content = document.querySelector(
-      'ion-nav > page-notifications:last-child ion-content',
-    ) as HTMLIonContentElement;
-    await content.scrollToBottom(0);
-  });
-}
 
 describe('notifications', () => {
   it('pages through 45 notifications: page 2, then 3, then no more', async () => {
@@ -33,13 +34,13 @@ describe('notifications', () => {
       /^\d{2}-\d{2}-\d{4} \d{2}:\d{2} (AM|PM)$/,
     );
 
-    await scrollToEnd(page);
+    await scrollToEnd(page, 'page-notifications');
     await list.locator('.notification-row').nth(39).waitFor();
-    await scrollToEnd(page);
+    await scrollToEnd(page, 'page-notifications');
     await list.locator('.notification-row').nth(44).waitFor();
     await list.locator('ion-infinite-scroll').waitFor({ state: 'detached' });
     assert.equal(await list.locator('.notification-row').count(), 45);
-    await scrollToEnd(page);
+    await scrollToEnd(page, 'page-notifications');
     await page.waitForTimeout(600);
     assert.deepEqual(pages, [1, 2, 3]);
 
@@ -67,7 +68,7 @@ describe('notifications', () => {
     await activeScreen(page, 'page-home').locator('.bell-button').click({ timeout: 8000 });
     const list = activeScreen(page, 'page-notifications');
     await list.locator('.notification-row').nth(19).waitFor();
-    await scrollToEnd(page);
+    await scrollToEnd(page, 'page-notifications');
     await page.waitForFunction(
       () => document.querySelector('ion-infinite-scroll')?.classList.contains('infinite-scroll-loading') === false,
     );
@@ -76,7 +77,7 @@ describe('notifications', () => {
     await page.evaluate(() =>
       (document.querySelector('page-notifications ion-content') as HTMLIonContentElement).scrollToPoint(0, 0, 0),
     );
-    await scrollToEnd(page);
+    await scrollToEnd(page, 'page-notifications');
     await list.locator('.notification-row').nth(39).waitFor();
     assert.deepEqual(pages, [1, 2, 2]);
   });
@@ -88,9 +89,10 @@ describe('notifications', () => {
       await new Promise((resolve) => setTimeout(resolve, 800));
       await route.continue();
     });
+    const streamOpen = pushStreamOpened(page);
     await page.goto(stack.url);
     await activeScreen(page, 'page-login').locator('ion-input').waitFor({ timeout: 8000 });
-    await page.waitForTimeout(300);
+    await streamOpen;
     await stack.push('Your plan expires soon');
     await waitForToast(page, 'Your plan expires soon');
     await page.locator('ion-toast').getByRole('button', { name: 'View' }).click();
@@ -111,18 +113,13 @@ describe('notifications', () => {
       route.fulfill({ json: { status: 'success', data: [], total: 0 } }),
     );
     await page.goto(stack.url);
-    const input = activeScreen(page, 'page-login').locator('ion-input input');
-    await input.waitFor({ timeout: 8000 });
-    await input.fill('81234567');
-    await input.press('Enter');
+    await enterNumber(page, '81234567');
     await page.locator('ion-loading').waitFor();
     await stack.push('Payment received');
     await waitForToast(page, 'Payment received');
     await page.locator('ion-toast').getByRole('button', { name: 'View' }).click();
     await expectStack(page, ['page-login', 'page-notifications']);
-    await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0, undefined, {
-      timeout: 3000,
-    });
+    await expectNoOverlay(page);
     release();
     await waitForToast(page, 'Try again');
     await activeScreen(page, 'page-notifications').locator('.back-button').click();
@@ -131,15 +128,12 @@ describe('notifications', () => {
   });
 
   it('a push toast left alone closes after about 4 s and opens nothing', async () => {
-    const token = await stack.token();
-    const page = await stack.page({ token });
-    await page.goto(stack.url);
-    await activeScreen(page, 'page-home').locator('.plan-card').waitFor({ timeout: 8000 });
+    const { page } = await stack.dashboard();
     await stack.push('Maintenance tonight');
     await waitForToast(page, 'Maintenance tonight');
     await page.waitForTimeout(3000);
     assert.equal(await page.locator('ion-toast').count(), 1, 'still shown after 3 s');
-    await page.waitForFunction(() => document.querySelectorAll('ion-toast').length === 0, undefined, { timeout: 3000 });
+    await noToasts(page, 3000);
     await expectStack(page, ['page-home']);
   });
 });

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   activeScreen,
+  amendAnswer,
   answer,
   checkAccessibility,
   expectNoOverlay,
@@ -11,6 +12,8 @@ import {
   openMenu,
   openScreen,
   pageErrors,
+  quickTaps,
+  requestsTo,
   toastTexts,
   useStack,
   waitForToast,
@@ -23,24 +26,6 @@ interface Plan {
   PRODUCT_NAME: string;
   PROD_PRICE: string;
   PRODUCT_DESC: string;
-}
-
-async function dashboard(mobile?: string) {
-  const token = await stack.token(mobile);
-  const page = await stack.page({ token });
-  await page.goto(stack.url);
-  const home = activeScreen(page, 'page-home');
-  await home.locator('.plan-card').waitFor({ timeout: 8000 });
-  return { page, home, token };
-}
-
-/** The requests the page sends to a path ending in `path`, with their bodies. */
-function watchRequests(page: Page, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith(path)) seen.push(r);
-  });
-  return seen;
 }
 
 /** A plan of the service's list, put into the purchase record as the plan list's `proceed` writes it. */
@@ -80,9 +65,9 @@ const inputValues = (page: Page) =>
 
 describe('the WiFi plan screen', () => {
   it('the tile opens it: "Coming Soon" under the header, the plans and the history asked for and held back', async () => {
-    const { page, home } = await dashboard();
-    const lists = watchRequests(page, '/voucher/list');
-    const histories = watchRequests(page, '/voucher/history');
+    const { page, home } = await stack.dashboard();
+    const lists = requestsTo(page, '/voucher/list');
+    const histories = requestsTo(page, '/voucher/history');
     await home.getByRole('button', { name: 'WiFi Plan' }).click();
     const plans = activeScreen(page, 'page-vouchers');
     await plans.getByText('Coming Soon').waitFor();
@@ -96,11 +81,8 @@ describe('the WiFi plan screen', () => {
   });
 
   it('from the menu, with coming_soon 0: the same screen, the table built but never displayed', async () => {
-    const { page } = await dashboard();
-    await page.route('**/public/api/v1/voucher/list', async (route) => {
-      const response = await route.fetch();
-      await route.fulfill({ response, json: { ...(await response.json()), coming_soon: 0 } });
-    });
+    const { page } = await stack.dashboard();
+    await amendAnswer(page, 'voucher/list', { coming_soon: 0 });
     await openMenu(page);
     await page.locator('ion-menu').getByText('WiFi Plan').click();
     const plans = activeScreen(page, 'page-vouchers');
@@ -120,7 +102,7 @@ describe('the WiFi plan screen', () => {
   });
 
   it('shows the message of an "error" reply over "Coming Soon"', async () => {
-    const { page, home } = await dashboard();
+    const { page, home } = await stack.dashboard();
     await answer(page, 'voucher/list', { status: 'error', message: 'Plans are being updated' });
     await home.getByRole('button', { name: 'WiFi Plan' }).click();
     await waitForToast(page, 'Plans are being updated');
@@ -129,7 +111,7 @@ describe('the WiFi plan screen', () => {
   });
 
   it('a receipt opened by name shows the purchase line by line', async () => {
-    const { page, token } = await dashboard();
+    const { page, token } = await stack.dashboard();
     const [receipt] = (await stack.api('voucher/history', { token }))['data'] as Record<string, string>[];
     await openScreen(page, 'VoucherDetailsPage', { data: receipt });
     const details = activeScreen(page, 'page-voucher-details');
@@ -151,15 +133,12 @@ describe('the WiFi plan screen', () => {
 
 describe('a purchase', () => {
   it('coupon copied, redeemed, card paid: the reply shows, Home is the only screen and the plan card is extended', async () => {
-    const { page, home, token } = await dashboard();
+    const { page, home, token } = await stack.dashboard();
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(stack.url).origin });
     const daysBefore = Number.parseInt(await home.locator('.plan-days').innerText(), 10);
 
     // The coupon list's "Copy", on a list the service lets show.
-    await page.route('**/public/api/v1/coupons', async (route) => {
-      const response = await route.fetch();
-      await route.fulfill({ response, json: { ...(await response.json()), coming_soon: 0 } });
-    });
+    await amendAnswer(page, 'coupons', { coming_soon: 0 });
     await home.getByRole('button', { name: 'Coupons' }).click();
     const coupons = activeScreen(page, 'page-coupon-list');
     const welcome = coupons.locator('.coupon-card').filter({ hasText: 'WELCOME20' });
@@ -175,7 +154,7 @@ describe('a purchase', () => {
     await payment.getByText('Total Amount').waitFor();
     assert.equal(await payment.locator('.total-amount').innerText(), '$30');
 
-    const redeems = watchRequests(page, '/coupons/redeem');
+    const redeems = requestsTo(page, '/coupons/redeem');
     await payment.getByRole('button', { name: 'Have Coupon? Apply Here' }).click();
     const redeem = activeScreen(page, 'page-coupon-redeem');
     const code = redeem.locator('ion-input input');
@@ -185,7 +164,7 @@ describe('a purchase', () => {
     await waitForToast(page, 'Coupon applied: 20% off Monthly Unlimited 30 Mbps');
     await expectStack(page, ['page-home', 'page-coupon-list', 'page-payment']);
     assert.equal(redeems.length, 1);
-    assert.deepEqual(JSON.parse(redeems[0].postData() ?? '{}'), {
+    assert.deepEqual(redeems[0].postDataJSON(), {
       token,
       coupon_id: 'WELCOME20',
       product_id: (await purchaseRecord(page)).product_id,
@@ -197,21 +176,14 @@ describe('a purchase', () => {
     const card = activeScreen(page, 'page-card-details');
     await card.getByText('Card Number (No spaces or dashes)').waitFor();
     assert.equal(await card.locator('ion-title').innerText(), 'Payment');
-    const tokens = watchRequests(page, '/v1/tokens');
-    const payments = watchRequests(page, '/voucher/payment');
+    const tokens = requestsTo(page, '/v1/tokens');
+    const payments = requestsTo(page, '/voucher/payment');
     await typeCard(page, '4242424242424242', '12', '30', '123');
     assert.deepEqual(await inputValues(page), ['4242424242424242', '12', '30', '123']);
     const record = await purchaseRecord(page);
     await card.getByRole('button', { name: 'Pay Securely' }).click();
 
-    await page.waitForFunction(
-      () =>
-        [...document.querySelectorAll('ion-toast')].some((t) =>
-          t.shadowRoot?.querySelector('.toast-message')?.textContent?.startsWith('Payment of $24.00 received'),
-        ),
-      undefined,
-      { timeout: 8000 },
-    );
+    await waitForToast(page, { start: 'Payment of $24.00 received' }, 8000);
     assert.match(
       (await toastTexts(page)).find((t) => t.startsWith('Payment')) ?? '',
       /^Payment of \$24\.00 received \(you saved \$6\.00\)\. Monthly Unlimited 30 Mbps is valid till \d+ \w{3} \d{4}\.$/,
@@ -231,7 +203,7 @@ describe('a purchase', () => {
       'the card goes to the vendor, form-encoded',
     );
     assert.equal(payments.length, 1);
-    const sent = JSON.parse(payments[0].postData() ?? '{}');
+    const sent = payments[0].postDataJSON();
     assert.match(sent.stripe_token, /^tok_/);
     assert.deepEqual({ ...sent, stripe_token: 'tok' }, { token, stripe_token: 'tok', ...record });
     assert.doesNotMatch(payments[0].postData() ?? '', /4242424242424242/);
@@ -248,21 +220,15 @@ describe('a purchase', () => {
   });
 
   it('a declined card, or one with a wrong CVC, shows the vendor text and keeps the inputs and the record', async () => {
-    const { page, token } = await dashboard();
+    const { page, token } = await stack.dashboard();
     await choosePlan(page, token, 'Weekly 10 Mbps');
     const record = await purchaseRecord(page);
     await openScreen(page, 'CardDetailsPage');
-    const tokens = watchRequests(page, '/v1/tokens');
-    const payments = watchRequests(page, '/voucher/payment');
+    const tokens = requestsTo(page, '/v1/tokens');
+    const payments = requestsTo(page, '/voucher/payment');
     await typeCard(page, '4000000000000002', '12', '30', '123');
     // Taps during the checks and the payment start nothing more.
-    await activeScreen(page, 'page-card-details')
-      .locator('.pay-button')
-      .evaluate((button: HTMLElement) => {
-        button.click();
-        button.click();
-        button.click();
-      });
+    await quickTaps(activeScreen(page, 'page-card-details').locator('.pay-button'), 3);
     await waitForToast(page, 'Your card was declined.', 8000);
     await expectNoOverlay(page);
     assert.equal(tokens.length, 1);
@@ -279,17 +245,14 @@ describe('a purchase', () => {
     await activeScreen(page, 'page-card-details').getByRole('button', { name: 'Pay Securely' }).click();
     await waitForToast(page, "Your card's security code is incorrect.", 8000);
     assert.equal(tokens.length, 2);
-    assert.notEqual(
-      JSON.parse(payments[0].postData() ?? '{}').stripe_token,
-      JSON.parse(payments[1].postData() ?? '{}').stripe_token,
-    );
+    assert.notEqual(payments[0].postDataJSON().stripe_token, payments[1].postDataJSON().stripe_token);
     await expectStack(page, ['page-home', 'page-card-details']);
   });
 
   it("the app's own checks stop a bad card before any token is asked for", async () => {
-    const { page } = await dashboard();
+    const { page } = await stack.dashboard();
     await openScreen(page, 'CardDetailsPage');
-    const tokens = watchRequests(page, '/v1/tokens');
+    const tokens = requestsTo(page, '/v1/tokens');
     const card = activeScreen(page, 'page-card-details');
     const pay = card.getByRole('button', { name: 'Pay Securely' });
     await typeCard(page, '4242424242424241', '12', '30', '123');
@@ -307,10 +270,10 @@ describe('a purchase', () => {
   });
 
   it('with no connection to the card vendor: its failure shows, nothing is paid and the screen stays usable', async () => {
-    const { page, token } = await dashboard();
+    const { page, token } = await stack.dashboard();
     await choosePlan(page, token, 'Weekly 10 Mbps');
     await page.route('**/v1/tokens', (route) => route.abort('internetdisconnected'));
-    const payments = watchRequests(page, '/voucher/payment');
+    const payments = requestsTo(page, '/voucher/payment');
     await openScreen(page, 'CardDetailsPage');
     await typeCard(page, '4242424242424242', '12', '30', '123');
     await activeScreen(page, 'page-card-details').getByRole('button', { name: 'Pay Securely' }).click();
@@ -323,7 +286,7 @@ describe('a purchase', () => {
 
 describe('the annual offer and the terms', () => {
   it('the terms open over the annual offer with the https page from the dashboard, and close with false', async () => {
-    const { page } = await dashboard();
+    const { page } = await stack.dashboard();
     const terms = await page.evaluate(() => window.dormwifi.api.TNC);
     assert.match(terms, /^https:\/\//);
     await page
@@ -363,15 +326,11 @@ describe('the annual offer and the terms', () => {
     await plans.getByRole('button', { name: 'Proceed' }).click();
     await activeScreen(page, 'page-payment').getByText('Total Amount').waitFor();
     assert.equal(await activeScreen(page, 'page-payment').locator('.total-amount').innerText(), '$0');
-    // The terms page's own scripts meet a sandbox: errors of the test's seeding there are not the app's.
-    assert.deepEqual(
-      pageErrors(page).filter((e) => !/sandboxed/.test(e)),
-      [],
-    );
+    assert.deepEqual(pageErrors(page), []);
   });
 
   it('before a dashboard reply, or with an address that is not https, the frame stays empty', async () => {
-    const { page } = await dashboard();
+    const { page } = await stack.dashboard();
     for (const address of ['', 'http://example.com/terms', 'javascript:alert(1)']) {
       await page.evaluate((tnc) => (window.dormwifi.api.TNC = tnc), address);
       const closed = page.evaluate(() => window.dormwifi.modal('TncPage', undefined, 'custom-modal'));

@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { type Body, activeScreen, answer, openMenu, pageErrors, useStack, waitForToast } from './harness.ts';
+import {
+  type Body,
+  activeScreen,
+  answer,
+  enterNumber,
+  openMenu,
+  pageErrors,
+  scrollToEnd,
+  useStack,
+  waitForToast,
+} from './harness.ts';
 
 const stack = useStack();
 
@@ -74,9 +84,7 @@ describe('replies with missing or mistyped fields', () => {
     assert.equal(await list.locator('.notification-row').count(), 19);
     assert.equal(await list.locator('.notification-time').first().innerText(), 'soon');
     assert.equal(await list.locator('ion-infinite-scroll').count(), 1);
-    await page.evaluate(() =>
-      (document.querySelector('page-notifications ion-content') as HTMLIonContentElement).scrollToBottom(0),
-    );
+    await scrollToEnd(page, 'page-notifications');
     await page.waitForFunction(() => !document.querySelector('page-notifications ion-infinite-scroll'), undefined, {
       timeout: 3000,
     });
@@ -109,10 +117,7 @@ describe('replies with missing or mistyped fields', () => {
     const page = await stack.page();
     await answer(page, 'check', { status: 'success', data: null });
     await page.goto(stack.url);
-    const input = activeScreen(page, 'page-login').locator('ion-input input');
-    await input.waitFor({ timeout: 8000 });
-    await input.fill('81234567');
-    await input.press('Enter');
+    const input = await enterNumber(page, '81234567');
     await page.waitForTimeout(600);
     assert.equal(await page.locator('page-home').count(), 0);
     assert.equal(await page.locator('ion-loading').count(), 0);

@@ -4,8 +4,9 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-const root = new URL('..', import.meta.url).pathname;
-const appDir = process.env.E2E_APP_DIR || join(root, 'dist/app/browser');
+import { appDir as builtApp, root } from '../scripts/lib.mjs';
+
+const appDir = process.env.E2E_APP_DIR || builtApp;
 if (!existsSync(join(appDir, 'index.html'))) {
   console.error('✗ Build the app first: npx ng build --configuration development');
   process.exit(1);

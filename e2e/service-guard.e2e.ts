@@ -4,7 +4,16 @@ import type { AddressInfo } from 'node:net';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { FULL, SPARSE, activeScreen, pageErrors, signInThroughScreens, useStack, waitForToast } from './harness.ts';
+import {
+  FULL,
+  SPARSE,
+  activeScreen,
+  pageErrors,
+  pushStreamOpened,
+  signInThroughScreens,
+  useStack,
+  waitForToast,
+} from './harness.ts';
 
 const stack = useStack();
 
@@ -146,22 +155,14 @@ describe('development push', () => {
     const page = await stack.page();
     await watch(page);
     // The shell opens the push stream at start-up, registering the browser's push token.
-    const streamOpen = page.waitForResponse((r) => r.url().includes('/dev/push/events'));
+    const streamOpen = pushStreamOpened(page);
     await signInThroughScreens(page, stack.url);
     await activeScreen(page, 'page-home').locator('.plan-card').waitFor({ timeout: 8000 });
     assert.equal((await streamOpen).headers()['content-type'], 'text/event-stream; charset=utf-8');
 
-    const send = async (title: string, to: string) => {
-      const reply = await fetch(`${stack.url}dev/push`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ title, to }),
-      });
-      return ((await reply.json()) as { delivered: number }).delivered;
-    };
-    assert.equal(await send('For another customer', SPARSE), 0);
+    assert.equal(await stack.push('For another customer', SPARSE), 0);
     // Every live session of this customer with a listening browser gets it: this one, and an earlier test's.
-    assert.ok((await send('Your ticket has a reply', FULL)) >= 1);
+    assert.ok((await stack.push('Your ticket has a reply', FULL)) >= 1);
     await waitForToast(page, 'Your ticket has a reply');
     const toasts = await page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
     assert.ok(!toasts.includes('For another customer'), `toasts shown: ${toasts.join(', ')}`);

@@ -1,19 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { activeScreen, openMenu, expectStack, pageErrors, useStack, waitForToast } from './harness.ts';
+import { activeScreen, openMenu, expectStack, pageErrors, requestsTo, useStack, waitForToast } from './harness.ts';
 
 const stack = useStack();
 
 describe('session and side menu', () => {
   it('the menu shows the name and picture; Logout signs out for good', async () => {
-    const token = await stack.token();
-    const page = await stack.page({ token });
-    const logouts: string[] = [];
-    page.on('request', (r) => r.url().endsWith('/logout') && logouts.push(r.postData() ?? ''));
-    await page.goto(stack.url);
-    const home = activeScreen(page, 'page-home');
-    await home.locator('.plan-card').waitFor({ timeout: 8000 });
+    const { page, token } = await stack.dashboard();
+    const logouts = requestsTo(page, '/logout');
 
     await openMenu(page);
     const menu = page.locator('ion-menu');
@@ -29,7 +24,7 @@ describe('session and side menu', () => {
 
     await menu.getByText('Logout').click();
     await expectStack(page, ['page-login']);
-    assert.deepEqual(JSON.parse(logouts[0] ?? '{}'), { token });
+    assert.deepEqual(logouts[0]?.postDataJSON(), { token });
     assert.deepEqual(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('dormwifi.'))), []);
     // The token is revoked on the service too.
     const profile = await fetch(`${stack.url}public/api/v1/profile`, {

@@ -1,18 +1,20 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { SESSION_KEYS } from '../src/app/session-keys.ts';
-import { BROWSER_STORE_PREFIX } from '../src/platform/store-prefix.ts';
 import {
   FULL,
   OTP,
+  SESSION_ENTRIES,
   activeScreen,
+  enterNumber,
   openMenu,
   expectNoOverlay,
   expectStack,
+  focusedBox,
   pageErrors,
   signInThroughScreens,
   useStack,
+  waitForFocusedBox,
   waitForToast,
 } from './harness.ts';
 
@@ -56,10 +58,7 @@ describe('start and sign-in', () => {
   it('shows the service message for an unregistered number and keeps it typed', async () => {
     const page = await stack.page();
     await page.goto(stack.url);
-    const input = activeScreen(page, 'page-login').locator('ion-input input');
-    await input.waitFor({ timeout: 8000 });
-    await input.fill('80000000');
-    await input.press('Enter');
+    const input = await enterNumber(page, '80000000');
     await page.waitForFunction(() =>
       [...document.querySelectorAll('ion-toast')].some(
         (t) => t.shadowRoot?.querySelector('.toast-message')?.textContent,
@@ -72,30 +71,21 @@ describe('start and sign-in', () => {
   it('signs in with the code, moving the focus box by box, and stays signed in', async () => {
     const page = await stack.page();
     await page.goto(stack.url);
-    const input = activeScreen(page, 'page-login').locator('ion-input input');
-    await input.waitFor({ timeout: 8000 });
-    await input.fill(FULL);
-    await input.press('Enter');
+    await enterNumber(page);
 
     const otp = activeScreen(page, 'page-otp');
     await otp.getByText(`+65 ${FULL}`).waitFor();
     // The first box takes the focus by itself.
-    await page.waitForFunction(() => document.activeElement?.closest('ion-input')?.getAttribute('data-box') === 'one');
-    const focused = () => page.evaluate(() => document.activeElement?.closest('ion-input')?.getAttribute('data-box'));
+    await waitForFocusedBox(page, 'one');
     await otp.getByRole('button', { name: 'Next' }).click();
     await waitForToast(page, 'Enter a valid OTP');
     await otp.locator('ion-input[data-box="one"] input').click();
 
     for (const [i, digit] of [...OTP].entries()) {
       await page.keyboard.type(digit);
-      const expected = ['two', 'three', 'four', 'four'][i];
-      await page.waitForFunction(
-        (box) => document.activeElement?.closest('ion-input')?.getAttribute('data-box') === box,
-        expected,
-        { timeout: 2000 },
-      );
+      await waitForFocusedBox(page, ['two', 'three', 'four', 'four'][i], 2000);
     }
-    assert.equal(await focused(), 'four');
+    assert.equal(await focusedBox(page), 'four');
     const values = await otp
       .locator('ion-input input')
       .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
@@ -128,23 +118,17 @@ describe('start and sign-in', () => {
   it('a known device is signed in at once, without the code screen, until it signs out', async () => {
     const page = await stack.page();
     await signInThroughScreens(page, stack.url);
-    const signInAgain = async () => {
-      const input = activeScreen(page, 'page-login').locator('ion-input input');
-      await input.waitFor({ timeout: 8000 });
-      await input.fill(FULL);
-      await input.press('Enter');
-    };
     // The stored session is lost (a reinstall, say), the device is still known.
-    await page.evaluate((key) => localStorage.removeItem(key), BROWSER_STORE_PREFIX + SESSION_KEYS.set);
+    await page.evaluate((key) => localStorage.removeItem(key), SESSION_ENTRIES.set);
     await page.reload();
-    await signInAgain();
+    await enterNumber(page);
     await activeScreen(page, 'page-home').waitFor();
     assert.equal(await page.locator('page-otp').count(), 0);
 
     // Signing out forgets the device: the next sign-in asks for the code.
     await openMenu(page);
     await page.locator('ion-menu').getByText('Logout').click();
-    await signInAgain();
+    await enterNumber(page);
     await activeScreen(page, 'page-otp').waitFor();
   });
 

@@ -3,7 +3,7 @@ import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
-import type { Page, Request } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import {
   SPARSE,
@@ -11,8 +11,11 @@ import {
   checkAccessibility,
   expectNoOverlay,
   expectStack,
+  noToasts,
   openScreen,
   pageErrors,
+  quickTaps,
+  requestsTo,
   signInThroughScreens,
   useStack,
   waitForToast,
@@ -31,39 +34,6 @@ async function openTicketHome(page: Page) {
   const home = activeScreen(page, 'page-ticket-home');
   await home.getByText('Ticket Based Support').waitFor();
   return home;
-}
-
-/** A signed-in page on the dashboard (after the start screen, which would replace any screen opened before). */
-async function signedIn(mobile?: string) {
-  const token = await stack.token(mobile);
-  const page = await stack.page({ token });
-  await page.goto(stack.url);
-  await activeScreen(page, 'page-home').locator('.tiles').waitFor({ timeout: 8000 });
-  return Object.assign(page, { token });
-}
-
-/** The JSON bodies the app posts to `path`, in order. */
-function watchBodies(page: Page, path: string) {
-  const bodies: Record<string, unknown>[] = [];
-  const requests: Request[] = [];
-  page.on('request', (r) => {
-    if (!r.url().endsWith(`/public/api/v1/${path}`)) return;
-    requests.push(r);
-    try {
-      bodies.push(JSON.parse(r.postData() ?? '{}') as Record<string, unknown>);
-    } catch {
-      bodies.push({ multipart: r.postData() ?? '' });
-    }
-  });
-  return { bodies, requests };
-}
-
-/**
- * Waits until every toast has gone. A toast still up would be drawn dimmed
- * under the next overlay, or caught fading out by the accessibility check.
- */
-async function noToasts(page: Page) {
-  await page.waitForFunction(() => document.querySelectorAll('ion-toast').length === 0, undefined, { timeout: 6000 });
 }
 
 /** Chooses an enquiry type in the pop-over opened from the form's field. */
@@ -100,15 +70,6 @@ async function addPicture(page: Page, file: string) {
   await details.locator('.thumbnail').nth(before).waitFor();
 }
 
-/** Clicks an element twice in a row, within one turn of the page, as a quick double tap does. */
-async function doubleTap(page: Page, selector: string) {
-  await page.evaluate((s) => {
-    const target = document.querySelector(s) as HTMLElement;
-    target.click();
-    target.click();
-  }, selector);
-}
-
 /** Runs the support staff's tool against this test's service and database. */
 function staffReply(args: string[]) {
   return promisify(execFile)(process.execPath, ['--import', 'tsx', 'service/src/reply-cli.ts', ...args], {
@@ -119,8 +80,8 @@ function staffReply(args: string[]) {
 
 describe('support tickets', () => {
   it('a ticket without a file and one with a file: the thank-you view, then first in the history', async () => {
-    const page = await signedIn();
-    const sent = watchBodies(page, 'tickets/add');
+    const { page, token } = await stack.dashboard();
+    const sent = requestsTo(page, '/public/api/v1/tickets/add');
     const home = await openTicketHome(page);
 
     await home.getByText('Submit a Ticket').click();
@@ -136,8 +97,8 @@ describe('support tickets', () => {
     assert.match(firstId, /^TK-[A-Z2-9]{6}$/);
     await waitForToast(page, `Your ticket has been submitted. Your tracking ID is ${firstId}.`);
     await expectNoOverlay(page);
-    assert.deepEqual(sent.bodies[0], {
-      token: sent.bodies[0]?.['token'],
+    assert.deepEqual(sent[0]?.postDataJSON(), {
+      token: sent[0]?.postDataJSON().token,
       dorm_id: 'DRM-07',
       name: 'ahmad bin ismail',
       mobile_no: '81234567',
@@ -163,10 +124,10 @@ describe('support tickets', () => {
     await second.getByRole('button', { name: 'Submit' }).click();
     await second.getByText('Your Request has been submitted successfully!').waitFor();
     const secondId = (await second.locator('.thanks-id').innerText()).replace('Your Ticket id : ', '');
-    const upload = sent.requests[1]!;
+    const upload = sent[1]!;
     assert.match(upload.headers()['content-type'] ?? '', /^multipart\/form-data; boundary=/);
     // The form as the service read it: the fields, and the file under "attachments".
-    const stored = (await stack.api('tickets/detail', { token: page.token, ticket_id: secondId }))['data'] as Record<
+    const stored = (await stack.api('tickets/detail', { token, ticket_id: secondId }))['data'] as Record<
       string,
       unknown
     >;
@@ -203,7 +164,7 @@ describe('support tickets', () => {
     const page = await stack.page();
     await signInThroughScreens(page, stack.url);
     await noToasts(page);
-    const comments = watchBodies(page, 'tickets/comment');
+    const comments = requestsTo(page, '/public/api/v1/tickets/comment');
     const home = await openTicketHome(page);
     await home.getByText('View Existing Ticket').click();
     let details = await openTicket(page, SEEDED);
@@ -226,10 +187,10 @@ describe('support tickets', () => {
     await details.locator('.comment-input input').fill('Both pictures of the access point');
     await details.getByRole('button', { name: 'Send' }).click();
     await bubbles.nth(before).waitFor();
-    const body = comments.bodies[0]!;
-    assert.equal(body['message'], 'Both pictures of the access point');
-    assert.match(String(body['attachment_1']), /^\/9j\//, 'JPEG data without the data address prefix');
-    assert.match(String(body['attachment_2']), /^\/9j\//);
+    const body = comments[0]!.postDataJSON();
+    assert.equal(body.message, 'Both pictures of the access point');
+    assert.match(String(body.attachment_1), /^\/9j\//, 'JPEG data without the data address prefix');
+    assert.match(String(body.attachment_2), /^\/9j\//);
     assert.equal(await bubbles.nth(before).evaluate((b) => b.classList.contains('mine')), true);
     assert.deepEqual(await bubbles.nth(before).locator('.file-link').allInnerTexts(), [
       'picture-1.jpg',
@@ -260,7 +221,7 @@ describe('support tickets', () => {
   });
 
   it('the bell from the details drops the chosen pictures but keeps the typed text', async () => {
-    const page = await signedIn();
+    const { page } = await stack.dashboard();
     await (await openTicketHome(page)).getByText('View Existing Ticket').click();
     const details = await openTicket(page, SEEDED);
     await addPicture(page, 'new-picture.jpg');
@@ -280,7 +241,7 @@ describe('support tickets', () => {
   });
 
   it('an attachment opens full-screen in the photo viewer, and closing it returns to the ticket', async () => {
-    const page = await signedIn();
+    const { page } = await stack.dashboard();
     await (await openTicketHome(page)).getByText('View Existing Ticket').click();
     const details = await openTicket(page, SEEDED);
     await details.getByRole('button', { name: 'speed-test.png' }).click();
@@ -299,7 +260,7 @@ describe('support tickets', () => {
   });
 
   it('a customer without tickets sees "No Tickets Found"', async () => {
-    const page = await signedIn(SPARSE);
+    const { page } = await stack.dashboard({ mobile: SPARSE });
     await (await openTicketHome(page)).getByText('View Existing Ticket').click();
     const history = activeScreen(page, 'page-ticket-history');
     await history.getByText('No Tickets Found').waitFor();
@@ -309,22 +270,25 @@ describe('support tickets', () => {
   });
 
   it('the forgotten-ticket screen sends the number and the chosen option', async () => {
-    const page = await signedIn();
-    const sent = watchBodies(page, 'tickets/forgot');
+    const { page } = await stack.dashboard();
+    const sent = requestsTo(page, '/public/api/v1/tickets/forgot');
     await openScreen(page, 'TicketForgotPage');
     const forgot = activeScreen(page, 'page-ticket-forgot');
     await forgot.getByText('Forgot Tracking ID?').waitFor();
     const button = forgot.getByRole('button', { name: 'Send me my tracking ID' });
     await button.click();
     await waitForToast(page, 'Enter a mobile no');
-    assert.equal(sent.bodies.length, 0);
+    assert.equal(sent.length, 0);
 
     await forgot.locator('.forgot-mobile input').fill('81234567');
     await forgot.getByRole('radio', { name: 'Send me all my tickets' }).click();
     await button.click();
     await waitForToast(page, 'Your tracking IDs have been sent to your mobile number by SMS');
     await expectNoOverlay(page);
-    assert.deepEqual(sent.bodies, [{ token: sent.bodies[0]?.['token'], mobile_no: '81234567', type: 'all' }]);
+    assert.deepEqual(
+      sent.map((r) => r.postDataJSON()),
+      [{ token: sent[0]?.postDataJSON().token, mobile_no: '81234567', type: 'all' }],
+    );
     assert.equal(await forgot.locator('.forgot-mobile input').inputValue(), '');
     assert.equal(
       await forgot.getByRole('radio', { name: 'Send me all my tickets' }).getAttribute('aria-checked'),
@@ -335,47 +299,47 @@ describe('support tickets', () => {
     await forgot.getByRole('radio', { name: 'Send me only open tickets' }).click();
     await button.click();
     await waitForToast(page, 'This mobile number is not registered');
-    assert.equal(sent.bodies[1]?.['type'], 'open');
+    assert.equal(sent[1]?.postDataJSON().type, 'open');
     assert.equal(await forgot.locator('.forgot-mobile input').inputValue(), '80000000');
   });
 
   it('"Submit", the send picture and "Send me my tracking ID" send once when tapped twice', async () => {
-    const page = await signedIn();
+    const { page } = await stack.dashboard();
     // Slow enough for a second tap to land while the first request is out.
-    const slow = async (route: import('playwright-core').Route) => {
+    const slow = async (route: Route) => {
       await new Promise((resolve) => setTimeout(resolve, 1500));
       await route.continue();
     };
     for (const path of ['tickets/add', 'tickets/comment', 'tickets/forgot'])
       await page.route(`**/public/api/v1/${path}`, slow);
-    const add = watchBodies(page, 'tickets/add');
-    const comment = watchBodies(page, 'tickets/comment');
-    const forgot = watchBodies(page, 'tickets/forgot');
+    const add = requestsTo(page, '/public/api/v1/tickets/add');
+    const comment = requestsTo(page, '/public/api/v1/tickets/comment');
+    const forgot = requestsTo(page, '/public/api/v1/tickets/forgot');
     const home = await openTicketHome(page);
 
     await home.getByText('Submit a Ticket').click();
     await chooseType(page, 'Weak Signal');
     await activeScreen(page, 'page-ticket-submit').locator('.message-field input').fill('Weak at the window');
-    await doubleTap(page, 'page-ticket-submit ion-button.submit-button');
+    await quickTaps(activeScreen(page, 'page-ticket-submit').locator('ion-button.submit-button'));
     await activeScreen(page, 'page-ticket-submit').getByText('Your Request has been submitted successfully!').waitFor();
-    assert.equal(add.requests.length, 1);
+    assert.equal(add.length, 1);
 
     await activeScreen(page, 'page-ticket-submit').locator('.back-button').click();
     await home.getByText('View Existing Ticket').click();
     const details = await openTicket(page, SEEDED);
     await details.locator('.comment-input input').fill('Any news?');
-    await doubleTap(page, 'page-ticket-details .send-button');
+    await quickTaps(details.locator('.send-button'));
     await details.locator('.bubble-row', { hasText: 'Any news?' }).waitFor();
-    assert.equal(comment.requests.length, 1);
+    assert.equal(comment.length, 1);
 
     await openScreen(page, 'TicketForgotPage');
     const screen = activeScreen(page, 'page-ticket-forgot');
     await screen.locator('.forgot-mobile input').fill('81234567');
     await noToasts(page);
     await checkAccessibility(page, 'the forgotten-ticket screen');
-    await doubleTap(page, 'page-ticket-forgot ion-button.forgot-send');
+    await quickTaps(screen.locator('ion-button.forgot-send'));
     await waitForToast(page, 'Your tracking IDs have been sent to your mobile number by SMS');
-    assert.equal(forgot.requests.length, 1);
+    assert.equal(forgot.length, 1);
     assert.deepEqual(pageErrors(page), []);
   });
 });
@@ -391,7 +355,7 @@ describe('ticket replies with unsafe or broken content', () => {
   ];
 
   it('comment HTML keeps its formatting and loses every active part', async () => {
-    const page = await signedIn();
+    const { page } = await stack.dashboard();
     await page.route('**/public/api/v1/tickets/detail', (route) =>
       route.fulfill({
         contentType: 'application/json',
@@ -443,7 +407,7 @@ describe('ticket replies with unsafe or broken content', () => {
   ];
   for (const [name, status, body] of broken) {
     it(`the details keep their placeholders and a working footer after ${name}`, async () => {
-      const page = await signedIn();
+      const { page } = await stack.dashboard();
       await page.route('**/public/api/v1/tickets/detail', (route) =>
         route.fulfill({ status, contentType: 'application/json', body }),
       );
@@ -454,7 +418,7 @@ describe('ticket replies with unsafe or broken content', () => {
       if (name === '"error"') {
         await waitForToast(page, 'Ticket not found');
         // The toast at the bottom lies over the footer until it goes.
-        await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 6000 });
+        await noToasts(page);
       }
       await page.waitForTimeout(300);
       assert.equal(await details.locator('.placeholder-row').count(), 8);

@@ -99,11 +99,10 @@ if (!isMainThread) {
   const task = workerData.task === 'flood' ? flood(workerData) : measure(workerData);
   parentPort.postMessage(await task);
 } else {
-  const { startChild } = await import('./lib.mjs');
+  const { startService } = await import('./lib.mjs');
   const dir = mkdtempSync(join(tmpdir(), 'dormwifi-bench-'));
-  const service = startChild(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-    env: {
-      ...process.env,
+  const service = startService(
+    {
       PORT: '0',
       HOST: '127.0.0.1',
       DB_PATH: join(dir, 'bench.sqlite'),
@@ -112,10 +111,9 @@ if (!isMainThread) {
       LOG_LEVEL: 'error',
       NODE_ENV: 'development',
     },
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-  });
-  const [ready] = await once(service, 'message');
-  const port = Number(new URL(ready.listening).port);
+    { quiet: true },
+  );
+  const port = Number(new URL(await service.listening).port);
 
   const agent = new Agent({ keepAlive: false });
   const signIn = { mobile_no: '81234567', fcm_token: '', device_id: 'bench-phone' };

@@ -8,7 +8,7 @@ import { cpSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { CHROMIUM_ARGS, ensureChromium, ensurePackages, gzipApp, root, run, startChild } from './lib.mjs';
+import { CHROMIUM_ARGS, ensureChromium, ensurePackages, gzipApp, root, run, startService } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PORT = Number(process.env.BENCH_PORT ?? 8199);
@@ -53,23 +53,29 @@ const lazy = files.filter((f) => !initial.has(f)).sort((a, b) => size(b) - size(
 const kB = (n) => `${(n / 1024).toFixed(1)} kB`;
 const sum = (list, f) => list.reduce((total, file) => total + f(file), 0);
 
+// The stored session as the app keeps it in a browser, from the app's own names.
+const { tsImport } = await import('tsx/esm/api');
+const { SESSION_KEYS } = await tsImport('../src/app/session-keys.ts', import.meta.url);
+const { BROWSER_STORE_PREFIX } = await tsImport('../src/platform/store-prefix.ts', import.meta.url);
+const sessionEntries = (token) => ({
+  [BROWSER_STORE_PREFIX + SESSION_KEYS.set]: '1',
+  [BROWSER_STORE_PREFIX + SESSION_KEYS.key]: token,
+});
+/** Runs in the page: writes the entries into its localStorage. */
+const storeEntries = (entries) => {
+  for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+};
+
 // Paint timing, against the production build served gzipped.
 const { chromium: browserType } = await import('playwright-core');
 const serve = (port, dir) =>
-  startChild(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      APP_DIR: dir,
-      DB_PATH: ':memory:',
-      LOG_LEVEL: 'warn',
-      DEV_FIXED_OTP: OTP,
-    },
-    stdio: 'ignore',
-  });
+  startService(
+    { PORT: String(port), APP_DIR: dir, DB_PATH: ':memory:', LOG_LEVEL: 'warn', DEV_FIXED_OTP: OTP },
+    { quiet: true },
+  );
 const service = serve(PORT, liveDir);
 const bareService = serve(BARE_PORT, bareDir);
-await new Promise((resolve) => setTimeout(resolve, 2500));
+await Promise.all([service.listening, bareService.listening]);
 const browser = await browserType.launch({
   executablePath: chromium,
   args: CHROMIUM_ARGS,
@@ -157,12 +163,6 @@ async function signIn(api) {
   return reply.data.token;
 }
 
-/** The stored-session entries as the app keeps them in a browser (see src/platform/store-prefix.ts). */
-function sessionEntries(token) {
-  const prefix = /'([^']*)'/.exec(readFileSync(join(root, 'src/platform/store-prefix.ts'), 'utf8'))?.[1] ?? '';
-  return { [`${prefix}set`]: '1', [`${prefix}key`]: token };
-}
-
 /** Lighthouse's mobile run of `url`, three times; the median of each figure. */
 async function lighthouseMedian(url, token) {
   const { default: lighthouse } = await import('lighthouse');
@@ -205,7 +205,6 @@ async function lighthouseMedian(url, token) {
 
 /** Writes the session into the origin's localStorage of the Chrome at `port`. */
 async function seedSession(port, url, entries) {
-  const { chromium: browserType } = await import('playwright-core');
   const browser = await browserType.connectOverCDP(`http://127.0.0.1:${port}`);
   try {
     const context = browser.contexts()[0] ?? (await browser.newContext());
@@ -214,9 +213,7 @@ async function seedSession(port, url, entries) {
       route.request().isNavigationRequest() ? route.fulfill({ contentType: 'text/html', body: '' }) : route.abort(),
     );
     await page.goto(url);
-    await page.evaluate((stored) => {
-      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-    }, entries);
+    await page.evaluate(storeEntries, entries);
     await page.close();
   } finally {
     await browser.close().catch(() => undefined);
@@ -236,13 +233,7 @@ async function longestAppendTask(browser) {
     text: `The text of notification ${i}, long enough to wrap onto a second line on a phone.`,
     created_at: '2026-03-05 14:07:00',
   });
-  await page.addInitScript(
-    (prefix) => {
-      localStorage.setItem(`${prefix}set`, '1');
-      localStorage.setItem(`${prefix}key`, 'bench');
-    },
-    /'([^']*)'/.exec(readFileSync(join(root, 'src/platform/store-prefix.ts'), 'utf8'))?.[1] ?? '',
-  );
+  await page.addInitScript(storeEntries, sessionEntries('bench'));
   await page.route('**/public/api/v1/*', async (route) => {
     const path = new URL(route.request().url()).pathname.split('/v1/')[1];
     if (path !== 'notifications') return route.fulfill({ json: { status: 'success', data: {} } });

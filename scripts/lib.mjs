@@ -1,4 +1,5 @@
-// Set-up helpers shared by `npm start`, `npm test` and `npm run bench`.
+// Set-up helpers shared by the project's scripts (`npm start`, `npm test`,
+// `npm run bench`, the asset and phone scripts) and the browser tests.
 import { spawnSync, spawn } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -125,4 +126,26 @@ export function startChild(command, args, options = {}) {
     });
   }
   return child;
+}
+
+/**
+ * Starts the development service with `env` over this process's environment,
+ * as a child that ends with this one. Node itself runs it (no npx or tsx
+ * wrapper in between), so Ctrl-C, SIGTERM or this script's end reach it at
+ * once; the IPC channel tells this script when it listens, and the service
+ * when this script is gone. `listening` resolves with its address. `quiet`
+ * keeps its standard output (the start-up lines, the log) off the console.
+ */
+export function startService(env, { quiet = false } = {}) {
+  const child = startChild(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
+    env: { ...process.env, ...env },
+    stdio: ['inherit', quiet ? 'ignore' : 'inherit', 'inherit', 'ipc'],
+  });
+  const listening = new Promise((resolve, reject) => {
+    child.on('message', (message) => {
+      if (message && typeof message === 'object' && 'listening' in message) resolve(message.listening);
+    });
+    child.once('exit', (code, signal) => reject(new Error(`the service ended (${code ?? signal}) before it listened`)));
+  });
+  return Object.assign(child, { listening });
 }

@@ -14,13 +14,12 @@
 import { spawnSync } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { dirname, join, relative } from 'node:path';
 import sharp from 'sharp';
 
+import { root } from './lib.mjs';
 import { renderSvg } from './render-assets.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SRC = join(root, 'assets-src');
 const RES = join(root, 'android/app/src/main/res');
 

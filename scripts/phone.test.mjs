@@ -54,7 +54,9 @@ function capacitorPlugins() {
 }
 
 let sync;
+/** The committed sync outputs as they were before the sync, and as it left them. */
 const committed = {};
+const synced = {};
 
 before(() => {
   assert.ok(existsSync(join(webDir, 'index.html')), `no built web app in ${webDir}: build it first`);
@@ -64,6 +66,7 @@ before(() => {
     encoding: 'utf8',
     env: { ...process.env, CAPACITOR_WEB_DIR: webDir, CI: '1', NO_COLOR: '1', FORCE_COLOR: '0' },
   });
+  for (const path of COMMITTED_SYNC_OUTPUTS) synced[path] = read(path);
 });
 
 describe('cap sync', () => {
@@ -78,7 +81,7 @@ describe('cap sync', () => {
 
   test('leaves the committed project files as they are (they are in step with package.json)', () => {
     for (const path of COMMITTED_SYNC_OUTPUTS) {
-      assert.equal(read(path), committed[path], `cap sync changed ${path}: commit the synced file`);
+      assert.equal(synced[path], committed[path], `cap sync changed ${path}: commit the synced file`);
     }
   });
 
@@ -90,6 +93,10 @@ describe('cap sync', () => {
 
 describe('every Capacitor plugin in package.json reaches both projects', () => {
   const plugins = capacitorPlugins();
+  let androidPlugins;
+  before(() => {
+    androidPlugins = readJson('android/app/src/main/assets/capacitor.plugins.json').map((entry) => entry.pkg);
+  });
 
   test('the plugin list is read from package.json', () => {
     // The app's own plugins: guards the filter above against matching nothing.
@@ -101,15 +108,14 @@ describe('every Capacitor plugin in package.json reaches both projects', () => {
 
   for (const name of plugins) {
     test(`${name} is in the Android and iOS plugin lists`, () => {
-      const android = readJson('android/app/src/main/assets/capacitor.plugins.json').map((entry) => entry.pkg);
-      assert.ok(android.includes(name), 'android/app/src/main/assets/capacitor.plugins.json');
+      assert.ok(androidPlugins.includes(name), 'android/app/src/main/assets/capacitor.plugins.json');
       const gradleName = name.replace(/^@/, '').replace(/\//g, '-');
-      assert.match(read('android/capacitor.settings.gradle'), new RegExp(`include ':${gradleName}'`));
+      assert.match(synced['android/capacitor.settings.gradle'], new RegExp(`include ':${gradleName}'`));
       assert.match(
-        read('android/app/capacitor.build.gradle'),
+        synced['android/app/capacitor.build.gradle'],
         new RegExp(`implementation project\\(':${gradleName}'\\)`),
       );
-      assert.ok(read('ios/App/Podfile').includes(`:path => '../../node_modules/${name}'`), 'ios/App/Podfile');
+      assert.ok(synced['ios/App/Podfile'].includes(`:path => '../../node_modules/${name}'`), 'ios/App/Podfile');
     });
   }
 });
@@ -165,28 +171,31 @@ describe('Android manifest', () => {
 });
 
 describe('iOS project', () => {
-  const info = () => plist.parse(read('ios/App/App/Info.plist'));
+  let info;
+  before(() => {
+    info = plist.parse(read('ios/App/App/Info.plist'));
+  });
 
   for (const key of ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription']) {
     test(`says in the app's words why it asks for ${key.replace(/^NS|UsageDescription$/g, '')}`, () => {
-      assert.match(info()[key] ?? '', /DormWiFi .{20,}/);
+      assert.match(info[key] ?? '', /DormWiFi .{20,}/);
     });
   }
 
   test('keeps the app in portrait', () => {
-    assert.deepEqual(info().UISupportedInterfaceOrientations, ['UIInterfaceOrientationPortrait']);
-    assert.deepEqual(info()['UISupportedInterfaceOrientations~ipad'], ['UIInterfaceOrientationPortrait']);
+    assert.deepEqual(info.UISupportedInterfaceOrientations, ['UIInterfaceOrientationPortrait']);
+    assert.deepEqual(info['UISupportedInterfaceOrientations~ipad'], ['UIInterfaceOrientationPortrait']);
   });
 
   test('allows no plain http traffic', () => {
-    const ats = info().NSAppTransportSecurity ?? {};
+    const ats = info.NSAppTransportSecurity ?? {};
     for (const exception of ['NSAllowsArbitraryLoads', 'NSAllowsArbitraryLoadsInWebContent', 'NSExceptionDomains']) {
       assert.ok(!ats[exception], exception);
     }
   });
 
   test('has the push capability and registers for remote notifications', () => {
-    assert.ok(info().UIBackgroundModes?.includes('remote-notification'));
+    assert.ok(info.UIBackgroundModes?.includes('remote-notification'));
     assert.ok(plist.parse(read('ios/App/App/App.entitlements'))['aps-environment']);
     const project = read('ios/App/App.xcodeproj/project.pbxproj');
     assert.equal(project.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)?.length, 2, 'Debug and Release');

@@ -8,12 +8,13 @@
 // Arguments, if any, limit the run to assets whose source or output name
 // contains one of them, e.g. `npm run assets -- promo logo`.
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+import { root } from './lib.mjs';
+
 const SRC = join(root, 'assets-src');
 const APP = join(root, 'src/assets/imgs');
 const SEED = join(root, 'service/seed/images');
@@ -77,7 +78,7 @@ export function renderSvg(svg, width) {
 }
 
 /** The file to ship: a JPEG on white, or a PNG squeezed as far as it goes losslessly (or to a palette). */
-export async function compress(png, outName, { palette = false } = {}) {
+async function compress(png, outName, { palette = false } = {}) {
   const picture = sharp(png);
   if (/\.jpe?g$/.test(outName)) {
     return picture.flatten({ background: '#ffffff' }).jpeg({ quality: 88, mozjpeg: true }).toBuffer();
@@ -100,7 +101,7 @@ async function main() {
     const outPath = join(outDir, outName);
     await mkdir(dirname(outPath), { recursive: true });
     await writeFile(outPath, data);
-    console.log(`${outPath.slice(root.length + 1)}  ${width}x${height}  ${data.length} B`);
+    console.log(`${relative(root, outPath)}  ${width}x${height}  ${data.length} B`);
     rendered++;
   }
   if (!rendered) console.warn(`Nothing matched: ${only.join(' ')}`);

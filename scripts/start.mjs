@@ -2,7 +2,7 @@
 // development service and its seeded database on localhost.
 import { createServer } from 'node:net';
 
-import { appDir, ensurePackages, gzipApp, run, startChild } from './lib.mjs';
+import { appDir, ensurePackages, gzipApp, run, startService } from './lib.mjs';
 
 const host = process.env.HOST ?? '127.0.0.1';
 const chosenPort = process.env.PORT;
@@ -46,17 +46,10 @@ console.log('• Building the app…');
 run('npx', ['ng', 'build', '--configuration', 'development']);
 gzipApp();
 
-// Node itself runs the service (no npx or tsx wrapper in between), so Ctrl-C,
-// SIGTERM or this script's end reach it at once; the IPC channel tells this
-// script when it listens, and the service when this script is gone.
-const service = startChild(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-  env: { ...process.env, PORT: String(port), HOST: host, APP_DIR: appDir },
-  stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
-});
+const service = startService({ PORT: String(port), HOST: host, APP_DIR: appDir });
 service.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
 
-service.on('message', (message) => {
-  if (!message || typeof message !== 'object' || !('listening' in message)) return;
+service.listening.then(() => {
   const banner = [
     `DormWiFi is running at  http://localhost:${port}/`,
     '',

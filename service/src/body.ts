@@ -55,27 +55,24 @@ export function cappedTexts<K extends string>(
   return values;
 }
 
-/**
- * A positive whole number sent as a number or as digits in text. Anything
- * else (absent, fractional, not numeric) gives the fallback.
- */
-export function wholeNumber(body: Body | null, name: string, fallback: number): number {
+/** An identifier sent as a whole number or as digits: the number; null when absent or empty; NaN otherwise. */
+export function idField(body: Body | null, name: string): number | null {
   const value = body?.[name];
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN;
-  return Number.isSafeInteger(n) ? n : fallback;
+  if (value === undefined || value === null || value === '') return null;
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : NaN;
+  if (typeof value === 'string' && /^\s*\d{1,15}\s*$/.test(value)) return Number(value);
+  return NaN;
 }
 
-export function clamp(n: number, min: number, max: number): number {
+function clamp(n: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, n));
 }
 
 /** The highest page number `paging` gives; any page past it is past the end of every list. */
-export const MAX_PAGE_NO = 1_000_000;
+const MAX_PAGE_NO = 1_000_000;
 
 export interface Page {
   limit: number;
-  pageNo: number;
   offset: number;
 }
 
@@ -88,7 +85,7 @@ export interface Page {
 export function paging(body: Body | null, defaultLimit = 20, maxLimit = 100): Page {
   const limit = clamp(largeWholeNumber(body?.['limit']) ?? defaultLimit, 1, maxLimit);
   const pageNo = clamp(largeWholeNumber(body?.['page_no']) ?? 1, 1, MAX_PAGE_NO);
-  return { limit, pageNo, offset: (pageNo - 1) * limit };
+  return { limit, offset: (pageNo - 1) * limit };
 }
 
 /** A whole number of any size as a number or digits (capped at MAX_SAFE_INTEGER); null otherwise. */

@@ -1,6 +1,8 @@
+export const HOUR_MS = 3_600_000;
+export const DAY_MS = 24 * HOUR_MS;
+
 /** Customers live in Singapore: UTC+8 all year round. */
-const SG_OFFSET_MS = 8 * 3_600_000;
-const DAY_MS = 86_400_000;
+const SG_OFFSET_MS = 8 * HOUR_MS;
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -8,6 +10,12 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 export function sgDate(ms: number): string {
   const d = new Date(ms + SG_OFFSET_MS);
   return `${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
+}
+
+/** The Singapore calendar date holding `ms`, as digits: "20261220". */
+export function sgDateDigits(ms: number): string {
+  const d = new Date(ms + SG_OFFSET_MS);
+  return `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}${String(d.getUTCDate()).padStart(2, '0')}`;
 }
 
 /** Calendar days in Singapore from `from` to `to`; 0 on the same day. */
@@ -24,5 +32,3 @@ export function sgStartOfDay(ms: number): number {
 export function isoUtc(ms: number): string {
   return new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
 }
-
-export { DAY_MS };

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import type { Page } from './body.js';
 import * as coupons from './data/coupons.js';
 import * as help from './data/help.js';
 import * as tickets from './data/tickets.js';
@@ -150,4 +151,52 @@ function upgradeOlderDatabase(db: Db): void {
 export function setting(db: Db, key: string): string {
   const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
   return row?.value ?? '';
+}
+
+/** Sets a setting unless it is set already. */
+export function defaultSetting(db: Db, key: string, value: string): void {
+  db.prepare('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)').run(key, value);
+}
+
+/** A list's `coming_soon` from its setting: 0 only when the setting says "0"; 1 otherwise, unset included. */
+export function comingSoon(db: Db, key: string): number {
+  return setting(db, key).trim() === '0' ? 0 : 1;
+}
+
+/**
+ * Adds the rows of a list to `table` in the list's order, each with its
+ * place in it as `position` and the columns of `same`. Every row names the
+ * same columns.
+ */
+export function insertInOrder<T extends object>(
+  db: Db,
+  table: string,
+  rows: readonly T[],
+  same: Record<string, string> = {},
+): void {
+  const columns = ['position', ...Object.keys(same), ...Object.keys(rows[0] ?? {})];
+  const add = db.prepare(
+    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+  );
+  rows.forEach((row, position) => add.run({ ...same, ...row, position }));
+}
+
+/** A paged list as SQL: `SELECT {select} {from} ORDER BY {order}`, with `params` for the ? of `from`. */
+export interface ListQuery {
+  select: string;
+  /** `FROM …` with its joins and WHERE: what is counted for the list's total. */
+  from: string;
+  order: string;
+  params: readonly unknown[];
+}
+
+/** One page of a list and the length of the whole list; a page past the end is not looked up. */
+export function pageOf<T>(db: Db, query: ListQuery, page: Page): { rows: T[]; total: number } {
+  const { select, from, order, params } = query;
+  const { total } = db.prepare(`SELECT COUNT(*) AS total ${from}`).get(...params) as { total: number };
+  if (page.offset >= total) return { rows: [], total };
+  const rows = db
+    .prepare(`SELECT ${select} ${from} ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .all(...params, page.limit, page.offset) as T[];
+  return { rows, total };
 }

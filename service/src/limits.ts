@@ -1,3 +1,5 @@
+import { DAY_MS } from './dates.js';
+
 /**
  * How much the service takes from one caller. Each is an option of
  * `buildApp` (`limits`); these defaults are what `npm run service` runs.
@@ -38,9 +40,6 @@ export const DEFAULT_TIMEOUTS: Timeouts = {
   requestMs: 120_000,
   headersMs: 20_000,
 };
-
-export const HOUR_MS = 3_600_000;
-export const DAY_MS = 24 * HOUR_MS;
 
 /** A remembered device signs in without a code until it has gone this long unused. */
 export const KNOWN_DEVICE_IDLE_MS = 30 * DAY_MS;

@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildApp } from './app.js';
+import { API_PREFIX, buildApp } from './app.js';
+import { MEDIA_PREFIX } from './media.js';
 
 const serviceDir = fileURLToPath(new URL('..', import.meta.url));
 const env = process.env;
@@ -49,7 +50,7 @@ try {
   if (fixedOtp) console.log(`Every one-time code is ${fixedOtp} (DEV_FIXED_OTP)`);
   if (appDir) console.log(`Serving the web app from ${appDir}`);
   if (production) console.log('Production mode: the development push channel is off');
-  console.log(`Service listening at ${address}/public/api/v1/ (pictures at ${app.publicOrigin()}/public/media/)`);
+  console.log(`Service listening at ${address}${API_PREFIX}/ (pictures at ${app.publicOrigin()}${MEDIA_PREFIX}/)`);
   process.send?.({ listening: address, publicOrigin: app.publicOrigin() });
 } catch (err) {
   if ((err as NodeJS.ErrnoException).code === 'EADDRINUSE') {

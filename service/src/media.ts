@@ -32,31 +32,46 @@ const CONTENT_TYPES: Record<string, string> = {
 const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*\.[A-Za-z0-9]+$/;
 
 /** The configured public address of the service; never the request's Host header. */
-export function publicOrigin(req: FastifyRequest): string {
+function publicOrigin(req: FastifyRequest): string {
   return req.server.publicOrigin();
+}
+
+/** Absolute address of `ref` (each of its segments encoded) under `prefix`, a path of this service. */
+export function serviceUrl(req: FastifyRequest, prefix: string, ref: string): string {
+  const path = ref.split('/').map(encodeURIComponent).join('/');
+  return `${publicOrigin(req)}${prefix}/${path}`;
 }
 
 /** Absolute address of a media reference such as 'promo-1.png' or 'uploads/<name>.jpg'. */
 export function mediaUrl(req: FastifyRequest, ref: string): string {
-  const path = ref.split('/').map(encodeURIComponent).join('/');
-  return `${publicOrigin(req)}${MEDIA_PREFIX}/${path}`;
+  return serviceUrl(req, MEDIA_PREFIX, ref);
 }
 
-async function sendPicture(dir: string, name: string, reply: FastifyReply, cacheControl: string) {
-  const type = CONTENT_TYPES[extname(name).toLowerCase()];
-  if (!SAFE_NAME.test(name) || !type) return reply.code(404).send(failure('Not found'));
-  const path = join(dir, name);
+/**
+ * Streams the file at `path` with its length and these headers; 404 "Not
+ * found" when there is none. The caller has checked the name it was made of.
+ */
+export async function sendStoredFile(
+  reply: FastifyReply,
+  path: string,
+  headers: Record<string, string>,
+): Promise<FastifyReply> {
   const info = await stat(path).catch(() => null);
   if (!info?.isFile()) return reply.code(404).send(failure('Not found'));
   return (
     reply
-      .type(type)
+      .headers(headers)
       .header('content-length', info.size)
-      .header('cache-control', cacheControl)
-      // Pictures are shown by the phone app, whose pages have an origin of their own.
+      // Files are shown by the phone app, whose pages have an origin of their own.
       .header('cross-origin-resource-policy', 'cross-origin')
       .send(createReadStream(path))
   );
+}
+
+function sendPicture(dir: string, name: string, reply: FastifyReply, cacheControl: string) {
+  const type = CONTENT_TYPES[extname(name).toLowerCase()];
+  if (!SAFE_NAME.test(name) || !type) return reply.code(404).send(failure('Not found'));
+  return sendStoredFile(reply, join(dir, name), { 'content-type': type, 'cache-control': cacheControl });
 }
 
 /** The widths, in CSS pixels times 1, 2 and 3, that a promotion slide is shown at on phones. */
@@ -126,9 +141,7 @@ export class ResponsivePictures {
 /** The picture fields a phone reads beside `image`: `srcset` (HTML srcset syntax), `width`, `height`. */
 export function responsiveFields(req: FastifyRequest, sizes: PictureSizes | null) {
   if (!sizes) return {};
-  const srcset = sizes.variants
-    .map((v) => `${publicOrigin(req)}${VARIANTS_PREFIX}/${encodeURIComponent(v.file)} ${v.width}w`)
-    .join(', ');
+  const srcset = sizes.variants.map((v) => `${serviceUrl(req, VARIANTS_PREFIX, v.file)} ${v.width}w`).join(', ');
   return { srcset, width: sizes.width, height: sizes.height };
 }
 

@@ -2,7 +2,8 @@ import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db.js';
 import type { SmsSender } from './sms.js';
 import { sha256 } from './crypto-util.js';
-import { DAY_MS, DEFAULT_LIMITS, HOUR_MS, type Limits } from './limits.js';
+import { DAY_MS, HOUR_MS } from './dates.js';
+import { DEFAULT_LIMITS, type Limits } from './limits.js';
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
 export const RESEND_INTERVAL_MS = 30_000;
@@ -44,17 +45,13 @@ type EventKind = 'code_sent' | 'wrong_code';
  * of guesses cannot.
  */
 export class OtpService {
-  private readonly limits: Limits;
-
   constructor(
     private readonly db: Db,
     private readonly sms: SmsSender,
     private readonly now: () => number,
     private readonly fixedCode?: string,
-    limits: Partial<Limits> = {},
-  ) {
-    this.limits = { ...DEFAULT_LIMITS, ...limits };
-  }
+    private readonly limits: Limits = DEFAULT_LIMITS,
+  ) {}
 
   /**
    * Sends a fresh code unless one went to this customer less than

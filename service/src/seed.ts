@@ -1,4 +1,4 @@
-import { AREAS, type Db } from './db.js';
+import { AREAS, defaultSetting, insertInOrder, type Db } from './db.js';
 import { DAY_MS, sgDate, sgStartOfDay } from './dates.js';
 
 interface SeedCustomer {
@@ -368,18 +368,10 @@ export function seedIfEmpty(db: Db, now: number): boolean {
       }
       notes.forEach((n, i) => addNotification.run(id, n.title, n.text, times[i]));
     });
-    PROMOTIONS.forEach((p, i) =>
-      db
-        .prepare('INSERT INTO promotions (position, image, description, url) VALUES (?, ?, ?, ?)')
-        .run(i, p.image, p.description, p.url),
-    );
-    CONTACTS.forEach((c, i) =>
-      db.prepare('INSERT INTO contacts (position, key, value) VALUES (?, ?, ?)').run(i, c.key, c.value),
-    );
-    LANGUAGES.forEach((l, i) =>
-      db.prepare('INSERT INTO languages (id, position, name) VALUES (?, ?, ?)').run(l.id, i, l.name),
-    );
-    db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)').run('terms_url', 'https://example.com/terms');
+    insertInOrder(db, 'promotions', PROMOTIONS);
+    insertInOrder(db, 'contacts', CONTACTS);
+    insertInOrder(db, 'languages', LANGUAGES);
+    defaultSetting(db, 'terms_url', 'https://example.com/terms');
     for (const area of AREAS) area.seed(db, now);
   })();
   return true;

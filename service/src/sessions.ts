@@ -4,7 +4,8 @@ import { asRecord, textField } from './body.js';
 import { deviceHash } from './customers.js';
 import { sendSessionExpired } from './envelope.js';
 import { randomToken, sha256 } from './crypto-util.js';
-import { HOUR_MS, SESSION_IDLE_MS, TEXT_LIMITS } from './limits.js';
+import { HOUR_MS } from './dates.js';
+import { SESSION_IDLE_MS, TEXT_LIMITS } from './limits.js';
 
 export interface Session {
   id: number;

@@ -6,6 +6,7 @@ import type { Readable } from 'node:stream';
 import { finished, pipeline } from 'node:stream/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
+import { tooLong } from './body.js';
 import { sendSessionExpired } from './envelope.js';
 import type { Session, SessionStore } from './sessions.js';
 
@@ -20,6 +21,11 @@ const HEAD_BYTES = 16;
 /** Temporary files start with this; whatever a crash leaves of them is removed at the next start. */
 const TEMP_PREFIX = '.incoming-';
 
+/** A fresh temporary file name in `dir`, one the start-up sweep of `removeLeftoverUploads` removes. */
+export function tempPathIn(dir: string): string {
+  return join(dir, `${TEMP_PREFIX}${randomBytes(12).toString('hex')}`);
+}
+
 /** The picture type told by a file's first bytes; whatever the sender declared is ignored. */
 export function pictureType(head: Buffer): PictureType | null {
   if (head.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE)) return 'png';
@@ -27,17 +33,13 @@ export function pictureType(head: Buffer): PictureType | null {
   return null;
 }
 
-/** An uploaded file parked under a temporary name until the request is known to be valid. */
-export interface ReceivedPicture {
+/** A file of a token-first form, parked on disk under a temporary name while the handler runs. */
+export interface ReceivedFile {
   tempPath: string;
   /** null when the content is not a PNG or JPEG picture. */
   type: PictureType | null;
   /** The file went over its size limit; the rest was discarded. */
   tooLarge: boolean;
-}
-
-/** A file part of a token-first form, parked on disk while the handler runs. */
-export interface ReceivedFile extends ReceivedPicture {
   /** The form field it came in. */
   field: string;
   /** File name and content type as the sender gave them (not to be trusted). */
@@ -51,9 +53,9 @@ export interface ReceivedFile extends ReceivedPicture {
 
 export interface TokenFirstForm {
   session: Session;
-  /** The text parts named in `fields`, as sent (absent ones are missing). */
+  /** The text fields named in `fields`, as sent (absent ones are missing). */
   fields: Record<string, string>;
-  /** The file parts named in `files`, in the order they came; at most one per field. */
+  /** The files of the fields named in `files`, in the order they came; at most one per field. */
   files: ReceivedFile[];
 }
 
@@ -61,13 +63,13 @@ export interface TokenFirstFormOptions {
   sessions: SessionStore;
   /** Where the files are parked (the folder they are later kept in, so keeping them is a rename). */
   dir: string;
-  /** File fields taken, with the largest size of each in bytes; other file parts are skipped unread. */
+  /** File fields taken, with the largest size of each in bytes; files of other fields are skipped unread. */
   files: Record<string, number>;
   /** Text fields taken, with the longest length of each; a longer one refuses the form. */
   fields?: Record<string, number>;
 }
 
-/** A form part the handler is not given: refused the whole form with this "error" message. */
+/** A form section the handler is not given: the whole form is refused with this "error" message. */
 export class FormRefusal extends Error {
   readonly statusCode = 400;
   constructor(
@@ -79,16 +81,18 @@ export class FormRefusal extends Error {
 }
 
 /**
- * Reads a multipart form whose first part is the text part `token`, as the
- * app sends its uploads, and runs `handle` with the session and the parts.
+ * Reads a multipart form whose first section is the text field `token`, as
+ * the app sends its uploads, and runs `handle` with the session, the text
+ * fields and the files.
  *
  * The token is checked before a single file byte is read: a form that does
  * not start with a live session's token is answered 401 "Session expired" at
  * once, with nothing written to disk and the connection closed so the rest
  * of the body is not read. Files are parked under temporary names in
- * `dir`; whatever `handle` has not moved away (see `keepPicture`) is
- * removed when it returns or throws. A garbled or cut-off form is answered
- * with an "error" reply (HTTP 200), as is a text part over its length.
+ * `dir`; whatever `handle` has not moved away (`keepPicture` keeps a copy
+ * encoded afresh) is removed when it returns or throws. A garbled or
+ * cut-off form is answered with an "error" reply (HTTP 200), as is a text
+ * field over its length.
  *
  *   app.post('/tickets/add', (req, reply) =>
  *     readTokenFirstForm(req, reply, { sessions, dir, files: { file: MAX_PICTURE_BYTES }, fields: { message: 2000 } },
@@ -134,7 +138,7 @@ export async function readTokenFirstForm<T>(
           const max = fieldLimits[part.fieldname];
           if (max === undefined) continue;
           if (part.valueTruncated || String(part.value).length > max) {
-            throw new FormRefusal(`Invalid request: ${part.fieldname} is too long (at most ${max} characters)`);
+            throw new FormRefusal(tooLong(part.fieldname, max));
           }
           fields[part.fieldname] = String(part.value);
         } else if (fileLimits[part.fieldname] !== undefined && !received.some((f) => f.field === part.fieldname)) {
@@ -161,7 +165,7 @@ interface FilePart {
 }
 
 async function park(part: FilePart, dir: string, maxBytes: number): Promise<ReceivedFile> {
-  const tempPath = join(dir, `${TEMP_PREFIX}${randomBytes(12).toString('hex')}`);
+  const tempPath = tempPathIn(dir);
   let head = Buffer.alloc(0);
   let size = 0;
   let tooLarge = false;
@@ -171,7 +175,7 @@ async function park(part: FilePart, dir: string, maxBytes: number): Promise<Rece
       async function* (chunks: AsyncIterable<Buffer>) {
         for await (const chunk of chunks) {
           if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk]).subarray(0, HEAD_BYTES);
-          // Past the field's own limit nothing more is written, but the part is read to its end.
+          // Past the field's own limit nothing more is written, but the file is read to its end.
           if (tooLarge || size + chunk.length > maxBytes) {
             tooLarge = true;
             continue;
@@ -207,63 +211,36 @@ function asFormError(err: unknown): unknown {
   return new FormRefusal('The form could not be read');
 }
 
-/**
- * Streams a file part to disk. Writing stops as soon as the first bytes show
- * it is not a picture; the rest is still read so the form can go on.
- */
-export async function receivePicture(file: Readable & { truncated?: boolean }, dir: string): Promise<ReceivedPicture> {
-  const tempPath = join(dir, `${TEMP_PREFIX}${randomBytes(12).toString('hex')}`);
-  let head = Buffer.alloc(0);
-  let refused = false;
-  const copy = pipeline(
-    file,
-    async function* (chunks: AsyncIterable<Buffer>) {
-      for await (const chunk of chunks) {
-        if (head.length < PNG_SIGNATURE.length) {
-          head = Buffer.concat([head, chunk]).subarray(0, PNG_SIGNATURE.length);
-          if (head.length === PNG_SIGNATURE.length && !pictureType(head)) refused = true;
-        }
-        if (!refused) yield chunk;
-      }
-    },
-    createWriteStream(tempPath, { flags: 'wx' }),
-  );
-  await copy.catch(async (err: unknown) => {
-    await discard(tempPath);
-    throw err;
-  });
-  return { tempPath, type: refused ? null : pictureType(head), tooLarge: file.truncated === true };
-}
-
 /** The most pixels a received picture may have: a small file can hold a picture too large to decode. */
 const MAX_PICTURE_PIXELS = 50_000_000;
 
 /**
- * Keeps a received PNG or JPEG picture under a name of our own choosing and
- * returns that name. The picture is decoded and encoded afresh with sharp:
- * what is kept carries no metadata (no EXIF, so no location or camera), is
- * turned upright by its orientation tag, and is at most `maxSide` pixels on
- * its longer side. A file that does not decode as a picture is refused with
- * an "error" reply.
+ * Keeps a PNG or JPEG picture (a received file's path, or the bytes) in `dir`
+ * under a name of our own choosing and returns that name. The picture is
+ * decoded and encoded afresh with sharp: what is kept carries no metadata (no
+ * EXIF, so no location or camera), is turned upright by its orientation tag,
+ * and is at most `maxSide` pixels on its longer side. A file that does not
+ * decode as a picture is refused with an "error" reply. The source is left
+ * as it is (a form's received files are removed by `readTokenFirstForm`).
  */
 export async function keepPicture(
-  received: ReceivedPicture & { type: PictureType },
+  source: string | Buffer,
+  type: PictureType,
   dir: string,
   { maxSide = 2048 }: { maxSide?: number } = {},
 ): Promise<string> {
-  const name = `${randomBytes(16).toString('hex')}.${received.type}`;
-  const partial = join(dir, `${TEMP_PREFIX}${randomBytes(12).toString('hex')}`);
+  const name = `${randomBytes(16).toString('hex')}.${type}`;
+  const partial = tempPathIn(dir);
   try {
-    const picture = sharp(received.tempPath, { limitInputPixels: MAX_PICTURE_PIXELS, failOn: 'error' })
+    const picture = sharp(source, { limitInputPixels: MAX_PICTURE_PIXELS, failOn: 'error' })
       .rotate()
       .resize({ width: maxSide, height: maxSide, fit: 'inside', withoutEnlargement: true });
-    await (received.type === 'png' ? picture.png() : picture.jpeg({ quality: 85, mozjpeg: true })).toFile(partial);
+    await (type === 'png' ? picture.png() : picture.jpeg({ quality: 85, mozjpeg: true })).toFile(partial);
   } catch {
     await discard(partial);
     throw new FormRefusal('The picture could not be read', 'BAD_PICTURE');
   }
   await rename(partial, join(dir, name));
-  await discard(received.tempPath);
   return name;
 }
 

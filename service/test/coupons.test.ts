@@ -1,8 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../src/db.js';
 import { DAY_MS } from '../src/dates.js';
 import { CHOOSE_PLAN_FIRST, ENTER_CODE, EXPIRED, REDEEMED_BEFORE, UNKNOWN_CODE } from '../src/routes/coupons.js';
-import { EMPTY_PROFILE_MOBILE, FULL_PROFILE_MOBILE, startTestApp, type TestApp } from './helpers.js';
+import {
+  EMPTY_PROFILE_MOBILE,
+  FULL_PROFILE_MOBILE,
+  itAnswers401WithoutSession,
+  startTestApp,
+  type TestApp,
+} from './helpers.js';
 
 interface Coupon {
   id: number;
@@ -28,14 +33,7 @@ const redeem = async (token: string, coupon_id: unknown, product_id: unknown) =>
   (await t.post('coupons/redeem', { token, coupon_id, product_id })).json();
 
 describe.each(['coupons', 'coupons/redeem', 'coupons/history'])('%s', (path) => {
-  it.each([
-    ['no token', {}],
-    ['an unknown token', { token: 'nope' }],
-  ])('answers %s with HTTP 401', async (_case, body) => {
-    const reply = await t.post(path, body);
-    expect(reply.statusCode).toBe(401);
-    expect(reply.json().status).toBe('error');
-  });
+  itAnswers401WithoutSession(path, () => t);
 });
 
 describe('coupons', () => {
@@ -75,9 +73,7 @@ describe('coupons', () => {
   });
 
   it('says coming_soon 0 when the setting is "0"', async () => {
-    const db = openDatabase(`${t.dir}/test.sqlite`);
-    db.prepare("UPDATE settings SET value = '0' WHERE key = 'coupons_coming_soon'").run();
-    db.close();
+    t.setSetting('coupons_coming_soon', '0');
     const token = await t.signIn();
     expect((await t.post('coupons', { token })).json().coming_soon).toBe(0);
   });

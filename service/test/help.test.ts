@@ -1,8 +1,7 @@
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FAQS, GUIDE, HELP_COMING_SOON } from '../src/data/help.js';
 import { likePattern } from '../src/routes/help.js';
-import { FULL_PROFILE_MOBILE, startTestApp, type TestApp } from './helpers.js';
+import { FULL_PROFILE_MOBILE, itAnswers401WithoutSession, startTestApp, type TestApp } from './helpers.js';
 
 let t: TestApp;
 let token: string;
@@ -15,12 +14,7 @@ afterAll(() => t.close());
 const ask = async (path: string, fields: Record<string, unknown> = {}) =>
   (await t.post(path, { token, ...fields })).json();
 
-function setComingSoon(value: string | null): void {
-  const db = new Database(`${t.dir}/test.sqlite`);
-  if (value === null) db.prepare('DELETE FROM settings WHERE key = ?').run(HELP_COMING_SOON);
-  else db.prepare('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)').run(HELP_COMING_SOON, value);
-  db.close();
-}
+const setComingSoon = (value: string | null) => t.setSetting(HELP_COMING_SOON, value);
 
 describe.each([
   ['faqs', FAQS],
@@ -65,14 +59,7 @@ describe.each([
     expect(reply.message).toContain(message);
   });
 
-  it.each([
-    ['no token', {}],
-    ['an unknown token', { token: 'nope' }],
-  ])('answers 401 for %s', async (_case, body) => {
-    const reply = await t.post(path, body);
-    expect(reply.statusCode).toBe(401);
-    expect(reply.json().status).toBe('error');
-  });
+  itAnswers401WithoutSession(path, () => t);
 });
 
 describe('coming_soon', () => {

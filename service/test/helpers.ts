@@ -1,8 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { LightMyRequestResponse } from 'fastify';
 import sharp from 'sharp';
+import { expect, it } from 'vitest';
 import { buildApp, type AppOptions } from '../src/app.js';
 
 export const API = '/public/api/v1';
@@ -35,8 +37,9 @@ export async function startTestApp(
   const dir = mkdtempSync(join(tmpdir(), 'selfcare-test-'));
   const sms: { mobile: string; text: string }[] = [];
   const clock = { now: Date.UTC(2026, 11, 20, 2, 0, 0) };
+  const dbPath = options.dbPath ?? join(dir, 'test.sqlite');
   const app = buildApp({
-    dbPath: join(dir, 'test.sqlite'),
+    dbPath,
     dataDir: join(dir, 'data'),
     imagesDir: join(dir, 'images'),
     now: () => clock.now,
@@ -86,12 +89,39 @@ export async function startTestApp(
     return token;
   }
 
+  /** Sets a setting in the service's database (null removes it), through a connection of its own. */
+  function setSetting(key: string, value: string | null): void {
+    const db = new Database(dbPath);
+    if (value === null) db.prepare('DELETE FROM settings WHERE key = ?').run(key);
+    else db.prepare('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)').run(key, value);
+    db.close();
+  }
+
   async function close(): Promise<void> {
     await app.close();
     rmSync(dir, { recursive: true, force: true });
   }
 
-  return { app, dir, sms, clock, post, lastCode, signIn, close };
+  return { app, dir, sms, clock, post, lastCode, signIn, setSetting, close };
+}
+
+/**
+ * The cases every endpoint that needs a session shares: no token and an
+ * unknown one (sent with `fields`), each answered HTTP 401 with an "error" reply.
+ */
+export function itAnswers401WithoutSession(
+  path: string,
+  app: () => TestApp,
+  fields: Record<string, unknown> = {},
+): void {
+  it.each([
+    ['no token', {}],
+    ['an unknown token', { token: 'nope', ...fields }],
+  ])('answers %s with HTTP 401', async (_case, body) => {
+    const reply = await app().post(path, body);
+    expect(reply.statusCode).toBe(401);
+    expect(reply.json().status).toBe('error');
+  });
 }
 
 export type Part =

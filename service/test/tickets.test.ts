@@ -11,6 +11,7 @@ import {
   EMPTY_PROFILE_MOBILE,
   FAKE_JPEG,
   FULL_PROFILE_MOBILE,
+  itAnswers401WithoutSession,
   JPEG,
   multipart,
   type Part,
@@ -430,14 +431,7 @@ describe.each([
   ['tickets/comment'],
   ['tickets/forgot'],
 ])('%s', (path) => {
-  it.each([
-    ['no token', {}],
-    ['an unknown token', { token: 'nope', ticket_id: 1 }],
-  ])('answers 401 for %s', async (_case, body) => {
-    const reply = await t.post(path, body);
-    expect(reply.statusCode).toBe(401);
-    expect(reply.json()).toMatchObject({ status: 'error' });
-  });
+  itAnswers401WithoutSession(path, () => t, { ticket_id: 1 });
 });
 
 describe('tickets/files', () => {

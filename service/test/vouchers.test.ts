@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../src/db.js';
 import { CHOOSE_PLAN, COUPON_NOT_USED, NO_CARD, PRICE_CHANGED } from '../src/routes/vouchers.js';
-import { EMPTY_PROFILE_MOBILE, FULL_PROFILE_MOBILE, startTestApp, type TestApp } from './helpers.js';
+import {
+  EMPTY_PROFILE_MOBILE,
+  FULL_PROFILE_MOBILE,
+  itAnswers401WithoutSession,
+  startTestApp,
+  type TestApp,
+} from './helpers.js';
 
 const EXPIRED_PLAN_MOBILE = '93456789';
 
@@ -56,21 +61,8 @@ async function pay(token: string, name: string, extra: Record<string, unknown> =
   ).json();
 }
 
-function setSetting(key: string, value: string) {
-  const db = openDatabase(`${t.dir}/test.sqlite`);
-  db.prepare('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)').run(key, value);
-  db.close();
-}
-
 describe.each(['voucher/list', 'voucher/history', 'voucher/payment'])('%s', (path) => {
-  it.each([
-    ['no token', {}],
-    ['an unknown token', { token: 'nope' }],
-  ])('answers %s with HTTP 401', async (_case, body) => {
-    const reply = await t.post(path, body);
-    expect(reply.statusCode).toBe(401);
-    expect(reply.json().status).toBe('error');
-  });
+  itAnswers401WithoutSession(path, () => t);
 });
 
 describe('voucher/list', () => {
@@ -103,7 +95,7 @@ describe('voucher/list', () => {
     ['1', 1],
     ['', 1],
   ])('with the setting at %j, coming_soon is %i', async (value, expected) => {
-    setSetting('vouchers_coming_soon', value);
+    t.setSetting('vouchers_coming_soon', value);
     const token = await t.signIn();
     expect((await t.post('voucher/list', { token })).json().coming_soon).toBe(expected);
   });

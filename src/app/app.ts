@@ -22,8 +22,6 @@ import { SystemUi } from '../platform/system-ui';
 import { ApiProvider } from '../providers/api/api';
 import { Events } from '../providers/events';
 import { BackButton } from './back-button';
-// Not the header itself: its framework components would join the first bundle.
-import { APP_TITLE } from './look/page-title';
 import { LineIcon } from './look/line-icon';
 import { DEFAULT_PICTURE, displayName, pictureAddress, showDefaultPicture } from './names';
 import { Navigator } from './navigator';
@@ -87,7 +85,6 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigator.attach(this.nav);
-    this.nav.addEventListener('ionNavDidChange', () => this.titleWithoutHeader());
     this.backButton.start(this.nav);
     if (environment.testHooks) installTestHooks(this.api, this.navigator);
     this.initializeApp();
@@ -117,12 +114,6 @@ export class MyApp implements AfterViewInit {
    */
   watchConnection(): void {
     noticeWhileOffline(this.network, this.api);
-  }
-
-  /** A screen without a header names the window after the app. */
-  private titleWithoutHeader(): void {
-    const shown = this.nav.querySelector(':scope > .ion-page:not(.ion-page-hidden)');
-    if (shown && !shown.querySelector('app-header')) document.title = APP_TITLE;
   }
 
   onPush(message: PushMessage): void {

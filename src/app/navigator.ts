@@ -8,6 +8,12 @@ import { ScreenName, findScreen } from './screens';
 
 export type ScreenArgs = Record<string, unknown>;
 
+/** The accessible name of the dialog a screen is shown in, when the registry gives one. */
+function dialogName(name: ScreenName): { 'aria-label': string } | undefined {
+  const dialog = findScreen(name)?.dialog;
+  return dialog ? { 'aria-label': dialog } : undefined;
+}
+
 /**
  * Navigation by screen name over the one `ion-nav` stack, and the modal and
  * pop-over helpers. Any change of the stack closes the loading overlay.
@@ -45,20 +51,29 @@ export class Navigator {
     }
   }
 
-  /** Shows a screen as a modal; resolves with the value it closes with. */
+  /**
+   * Shows a screen as a modal, its dialog named as the registry says;
+   * resolves with the value it closes with.
+   */
   async modal<T = unknown>(name: ScreenName, args?: ScreenArgs, cssClass?: string): Promise<T | undefined> {
     const screen = await this.load(name);
     if (!screen) return undefined;
-    const modal = await this.modals.create({ component: screen, componentProps: args, cssClass });
+    const htmlAttributes = dialogName(name);
+    const modal = await this.modals.create({ component: screen, componentProps: args, cssClass, htmlAttributes });
     await modal.present();
     return (await modal.onDidDismiss<T>()).data;
   }
 
-  /** Shows a screen in a pop-over; resolves with the value it closes with. */
+  /**
+   * Shows a screen in a pop-over, a dialog named as the registry says;
+   * resolves with the value it closes with.
+   */
   async popover<T = unknown>(name: ScreenName, args?: ScreenArgs, event?: Event): Promise<T | undefined> {
     const screen = await this.load(name);
     if (!screen) return undefined;
-    const popover = await this.popovers.create({ component: screen, componentProps: args, event });
+    // The screen framework draws the pop-over as a modal dialog without giving it that role.
+    const htmlAttributes = { role: 'dialog', ...dialogName(name) };
+    const popover = await this.popovers.create({ component: screen, componentProps: args, event, htmlAttributes });
     await popover.present();
     return (await popover.onDidDismiss<T>()).data;
   }

@@ -9,6 +9,8 @@ export interface ScreenEntry {
   segment: string;
   source: string;
   load: () => Promise<Type<unknown>>;
+  /** For a screen shown as a modal or a pop-over: the dialog's name, for screen readers. */
+  dialog?: string;
 }
 
 export const SCREENS = [
@@ -29,6 +31,7 @@ export const SCREENS = [
     segment: 'coupon-tnc',
     source: 'pages/coupon/coupon-tnc/coupon-tnc',
     load: () => import('../pages/coupon/coupon-tnc/coupon-tnc').then((m) => m.CouponTncPage),
+    dialog: 'Terms of the offer',
   },
   {
     name: 'CardDetailsPage',
@@ -59,6 +62,7 @@ export const SCREENS = [
     segment: 'tnc',
     source: 'pages/tnc/tnc',
     load: () => import('../pages/tnc/tnc').then((m) => m.TncPage),
+    dialog: 'Terms & Conditions',
   },
   {
     name: 'VoucherDetailsPage',
@@ -149,6 +153,7 @@ export const SCREENS = [
     segment: 'pop-over-enquiry',
     source: 'pages/ticket/pop-over-enquiry/pop-over-enquiry',
     load: () => import('../pages/ticket/pop-over-enquiry/pop-over-enquiry').then((m) => m.PopOverEnquiryPage),
+    dialog: 'Enquiry Type',
   },
   {
     name: 'TicketDetailsPage',

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import type { ImageOptions, Photo } from '@capacitor/camera';
 
 import { pictureAddress } from '../providers/api/wire';
+import { blobToDataUrl, fetchBlob, jpegBase64, jpegDataUrl, whiteCanvas } from './file-data';
 import { chooseFile } from './file-picker';
 import { isPhone } from './native';
 
@@ -14,38 +15,19 @@ export const PICTURE_QUALITY = 90;
 
 /** Base64 text of JPEG data always starts so (the bytes FF D8 FF). */
 const JPEG_BASE64 = /^\/9j\//;
-const JPEG_DATA_PREFIX = 'data:image/jpeg;base64,';
 
 /** The picture in `blob` as base64 JPEG text, drawn upright on a canvas; null when it is no picture. */
 export async function jpegBase64Of(blob: Blob, doc: Document = document): Promise<string | null> {
   try {
     const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
-    const canvas = doc.createElement('canvas');
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
-    const context = canvas.getContext('2d');
-    if (!context) return null;
-    // JPEG has no transparency: clear parts show white, not black.
-    context.fillStyle = '#ffffff';
-    context.fillRect(0, 0, canvas.width, canvas.height);
-    context.drawImage(bitmap, 0, 0);
+    const drawn = whiteCanvas(bitmap.width, bitmap.height, doc);
+    if (!drawn) return null;
+    drawn.context.drawImage(bitmap, 0, 0);
     bitmap.close();
-    const data = canvas.toDataURL('image/jpeg', PICTURE_QUALITY / 100);
-    return data.startsWith(JPEG_DATA_PREFIX) ? data.slice(JPEG_DATA_PREFIX.length) : null;
+    return jpegBase64(drawn.canvas.toDataURL('image/jpeg', PICTURE_QUALITY / 100));
   } catch {
     return null;
   }
-}
-
-/** Reads a blob as a data address (`data:<type>;base64,...`). */
-export function blobToDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () =>
-      typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('unreadable'));
-    reader.onerror = () => reject(reader.error ?? new Error('unreadable'));
-    reader.readAsDataURL(blob);
-  });
 }
 
 /**
@@ -186,7 +168,7 @@ export class PhoneCamera extends DeviceCamera {
       const { Filesystem } = await import('@capacitor/filesystem');
       const { data } = await Filesystem.readFile({ path });
       if (typeof data !== 'string') return pictureAddress(await blobToDataUrl(data)) || null;
-      return data ? `data:image/jpeg;base64,${data}` : null;
+      return data ? jpegDataUrl(data) : null;
     } catch {
       return null;
     }
@@ -222,9 +204,7 @@ export class BrowserCamera extends DeviceCamera {
 
   async readDataUrl(path: string): Promise<string | null> {
     try {
-      const response = await fetch(path);
-      if (!response.ok) return null;
-      return pictureAddress(await blobToDataUrl(await response.blob())) || null;
+      return pictureAddress(await blobToDataUrl(await fetchBlob(path))) || null;
     } catch {
       return null;
     }

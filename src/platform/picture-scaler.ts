@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
-import { blobToDataUrl } from './camera';
+import { blobToDataUrl, fetchBlob, whiteCanvas } from './file-data';
 import { isPhone } from './native';
 
 /** The longest side, in pixels, of a picture sent to the service. */
@@ -52,21 +52,10 @@ async function isJpeg(file: Blob): Promise<boolean> {
   return head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
 }
 
-async function readAddress(address: string): Promise<Blob> {
-  const response = await fetch(address);
-  if (!response.ok) throw new Error(`picture not readable (${response.status})`);
-  return response.blob();
-}
-
 async function encodeJpeg(picture: DecodedPicture, width: number, height: number, quality: number): Promise<Blob> {
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('no canvas');
-  // A picture with transparency gets a white ground, as JPEG has none.
-  context.fillStyle = '#fff';
-  context.fillRect(0, 0, width, height);
+  const drawn = whiteCanvas(width, height);
+  if (!drawn) throw new Error('no canvas');
+  const { canvas, context } = drawn;
   context.imageSmoothingQuality = 'high';
   context.drawImage(picture as ImageBitmap, 0, 0, width, height);
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
@@ -76,7 +65,7 @@ async function encodeJpeg(picture: DecodedPicture, width: number, height: number
 }
 
 export const BROWSER_STEPS: ScalerSteps = {
-  read: readAddress,
+  read: (address) => fetchBlob(address),
   decode: (file) => createImageBitmap(file, { imageOrientation: 'from-image' }),
   encode: encodeJpeg,
 };

@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import { Reply, failure, readEnvelope } from '../providers/api/wire';
+import { fetchBlob } from './file-data';
 import { isPhone } from './native';
 
 /** An upload not answered within this long is abandoned, so a stalled one cannot hold the screen. */
@@ -72,9 +73,7 @@ export class FormUpload extends FileUpload {
       abort.abort();
     }, this.timeout);
     try {
-      const source = await fetch(this.readable(request.path), { signal: abort.signal });
-      if (!source.ok) return failure('network');
-      const bytes = await source.blob();
+      const bytes = await fetchBlob(this.readable(request.path), abort.signal);
       const form = new FormData();
       for (const [name, value] of Object.entries(request.fields)) form.append(name, value);
       form.append(request.fileKey, new File([bytes], request.fileName, { type: request.mimeType }));

@@ -1,4 +1,4 @@
-import type { Db } from '../db.js';
+import { defaultSetting, insertInOrder, type Db } from '../db.js';
 import { DAY_MS } from '../dates.js';
 
 /** Tables of the coupons on offer and the ones customers redeemed. */
@@ -159,25 +159,21 @@ export const SEED_COUPONS: readonly SeedCoupon[] = [
  */
 export function seed(db: Db, now: number): void {
   const planId = db.prepare('SELECT id FROM voucher_plans WHERE name = ?');
-  const add = db.prepare(
-    `INSERT INTO coupons (position, code, name, description, image, percent_off, amount_off_cents, plan_id, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  insertInOrder(
+    db,
+    'coupons',
+    SEED_COUPONS.map((c) => ({
+      code: c.code,
+      name: c.name,
+      description: c.description,
+      image: c.image,
+      percent_off: c.percent_off ?? null,
+      amount_off_cents: c.amount_off_cents ?? null,
+      plan_id: c.plan ? ((planId.get(c.plan) as { id: number } | undefined)?.id ?? null) : null,
+      expires_at: now + c.endsInDays * DAY_MS,
+    })),
   );
-  SEED_COUPONS.forEach((c, i) => {
-    const plan = c.plan ? (planId.get(c.plan) as { id: number } | undefined)?.id : undefined;
-    add.run(
-      i,
-      c.code,
-      c.name,
-      c.description,
-      c.image,
-      c.percent_off ?? null,
-      c.amount_off_cents ?? null,
-      plan ?? null,
-      now + c.endsInDays * DAY_MS,
-    );
-  });
-  db.prepare("INSERT OR IGNORE INTO settings (key, value) VALUES ('coupons_coming_soon', '1')").run();
+  defaultSetting(db, 'coupons_coming_soon', '1');
 
   const oldest = db
     .prepare(

@@ -1,4 +1,4 @@
-import type { Db } from '../db.js';
+import { defaultSetting, insertInOrder, type Db } from '../db.js';
 
 /** Tables of the FAQ and user-guide entries. */
 export const SCHEMA = `
@@ -327,11 +327,10 @@ export const GUIDE: readonly Entry[] = [
  */
 export function ensureHelp(db: Db): void {
   db.transaction(() => {
-    db.prepare('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)').run(HELP_COMING_SOON, '1');
+    defaultSetting(db, HELP_COMING_SOON, '1');
     if (db.prepare('SELECT 1 FROM help_entries LIMIT 1').get()) return;
-    const add = db.prepare('INSERT INTO help_entries (kind, position, question, answer) VALUES (?, ?, ?, ?)');
-    FAQS.forEach((e, i) => add.run('faq', i, e.question, e.answer));
-    GUIDE.forEach((e, i) => add.run('guide', i, e.question, e.answer));
+    insertInOrder(db, 'help_entries', FAQS, { kind: 'faq' });
+    insertInOrder(db, 'help_entries', GUIDE, { kind: 'guide' });
   })();
 }
 

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { Db } from '../db.js';
+import { insertInOrder, type Db } from '../db.js';
 
 /** Tables of the support tickets, their attachments and comments. */
 export const SCHEMA = `
@@ -62,7 +62,6 @@ CREATE INDEX IF NOT EXISTS ticket_reminders_by_number ON ticket_reminders (mobil
 `;
 
 export type TicketStatus = 'open' | 'pending' | 'closed';
-export const TICKET_STATUSES: readonly TicketStatus[] = ['open', 'pending', 'closed'];
 
 /** The enquiry type whose tickets carry the customer's own words for it. */
 export const OTHER_TYPE_ID = 5;
@@ -97,7 +96,7 @@ export function newTrackingId(db: Db): string {
 
 /**
  * Demo attachments: pictures drawn when the service starts (see
- * `ensureSeedFiles` in the ticket routes), named here by what they show.
+ * `drawSeedFiles` in the ticket routes), named here by what they show.
  */
 export const SEED_FILES = {
   'seed-speed-test.png': `<svg xmlns="http://www.w3.org/2000/svg" width="540" height="960" viewBox="0 0 540 960">
@@ -271,8 +270,7 @@ const SEED_TICKETS: readonly SeedTicket[] = [
 export function ensureTicketTypes(db: Db): void {
   db.transaction(() => {
     if (db.prepare('SELECT 1 FROM ticket_types LIMIT 1').get()) return;
-    const addType = db.prepare('INSERT INTO ticket_types (id, position, name) VALUES (?, ?, ?)');
-    TICKET_TYPES.forEach((t, i) => addType.run(t.id, i, t.name));
+    insertInOrder(db, 'ticket_types', TICKET_TYPES);
   })();
 }
 

@@ -1,6 +1,6 @@
 import { CARD_TOKENS_SCHEMA } from '../card-vendor.js';
-import { setting, type Db } from '../db.js';
-import { DAY_MS } from '../dates.js';
+import { defaultSetting, insertInOrder, type Db } from '../db.js';
+import { DAY_MS, sgDateDigits } from '../dates.js';
 
 /** Tables of the WiFi plans on sale and the customers' purchases. */
 export const SCHEMA = `
@@ -74,11 +74,6 @@ export const VOUCHER_PLANS: readonly Omit<VoucherPlan, 'id'>[] = [
   },
 ];
 
-/** A list's `coming_soon` from its setting: 0 only when the setting says "0"; 1 otherwise, unset included. */
-export function comingSoon(db: Db, key: 'vouchers_coming_soon' | 'coupons_coming_soon'): number {
-  return setting(db, key).trim() === '0' ? 0 : 1;
-}
-
 /** Cents as the replies show money: "30.00". */
 export function money(cents: number): string {
   return (cents / 100).toFixed(2);
@@ -103,9 +98,14 @@ export function wifiPassword(random: (n: number) => number): string {
 
 /** "RC-20261220-000042": the Singapore date of the purchase and its number. */
 export function receiptNo(id: number, at: number): string {
-  const d = new Date(at + 8 * 3_600_000);
-  const ymd = `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}${String(d.getUTCDate()).padStart(2, '0')}`;
-  return `RC-${ymd}-${String(id).padStart(6, '0')}`;
+  return `RC-${sgDateDigits(at)}-${String(id).padStart(6, '0')}`;
+}
+
+/** A plan on sale by its id. */
+export function planById(db: Db, id: number): VoucherPlan | undefined {
+  return db
+    .prepare('SELECT id, name, description, price_cents, validity_days FROM voucher_plans WHERE id = ?')
+    .get(id) as VoucherPlan | undefined;
 }
 
 export function nextPurchaseId(db: Db): number {
@@ -128,11 +128,8 @@ function seededRandom(seed: number): (n: number) => number {
  * two months before it too.
  */
 export function seed(db: Db, _now: number): void {
-  const addPlan = db.prepare(
-    'INSERT INTO voucher_plans (position, name, description, price_cents, validity_days) VALUES (?, ?, ?, ?, ?)',
-  );
-  VOUCHER_PLANS.forEach((p, i) => addPlan.run(i, p.name, p.description, p.price_cents, p.validity_days));
-  db.prepare("INSERT OR IGNORE INTO settings (key, value) VALUES ('vouchers_coming_soon', '1')").run();
+  insertInOrder(db, 'voucher_plans', VOUCHER_PLANS);
+  defaultSetting(db, 'vouchers_coming_soon', '1');
 
   const current = db
     .prepare(

@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
-import { asRecord, cappedText, FieldRefusal, paging } from '../body.js';
+import { asRecord, cappedText, FieldRefusal, idField, paging } from '../body.js';
 import { isoUtc, sgDate } from '../dates.js';
 import { type CouponRow } from '../data/coupons.js';
-import { comingSoon, money } from '../data/vouchers.js';
+import { money, planById } from '../data/vouchers.js';
+import { comingSoon, pageOf } from '../db.js';
 import { failure, success } from '../envelope.js';
 import { mediaUrl } from '../media.js';
 import { sessionOf } from '../sessions.js';
@@ -36,14 +37,11 @@ export function couponsRoutes(ctx: AppContext) {
   return async function (app: FastifyInstance): Promise<void> {
     // The coupons still on offer, in their order.
     app.post('/coupons', { preHandler: ctx.requireSession }, async (req) => {
-      const { limit, offset } = paging(asRecord(req.body));
-      const now = ctx.now();
-      const rows = db
-        .prepare('SELECT * FROM coupons WHERE expires_at > ? ORDER BY position, id LIMIT ? OFFSET ?')
-        .all(now, limit, offset) as CouponRow[];
-      const { total } = db.prepare('SELECT COUNT(*) AS total FROM coupons WHERE expires_at > ?').get(now) as {
-        total: number;
-      };
+      const { rows, total } = pageOf<CouponRow>(
+        db,
+        { select: '*', from: 'FROM coupons WHERE expires_at > ?', order: 'position, id', params: [ctx.now()] },
+        paging(asRecord(req.body)),
+      );
       return success(
         'Coupons',
         rows.map((c) => couponEntry(req, c)),
@@ -62,15 +60,8 @@ export function couponsRoutes(ctx: AppContext) {
       const code = cappedText(body, 'coupon_id', 64);
       if (code instanceof FieldRefusal) return failure(code.message);
       if (code.trim() === '') return failure(ENTER_CODE);
-      const productId = body?.['product_id'];
-      const planId =
-        typeof productId === 'number' || (typeof productId === 'string' && /^\s*\d{1,15}\s*$/.test(productId))
-          ? Number(productId)
-          : NaN;
-      const plan = Number.isSafeInteger(planId)
-        ? (db.prepare('SELECT id, name FROM voucher_plans WHERE id = ?').get(planId) as
-            { id: number; name: string } | undefined)
-        : undefined;
+      const productId = idField(body, 'product_id');
+      const plan = productId === null || Number.isNaN(productId) ? undefined : planById(db, productId);
       if (!plan) return failure(CHOOSE_PLAN_FIRST);
 
       const coupon = db.prepare('SELECT * FROM coupons WHERE code = ?').get(code.trim().toUpperCase()) as
@@ -79,9 +70,7 @@ export function couponsRoutes(ctx: AppContext) {
       const now = ctx.now();
       if (coupon.expires_at <= now) return failure(EXPIRED);
       if (coupon.plan_id !== null && coupon.plan_id !== plan.id) {
-        const only = db.prepare('SELECT name FROM voucher_plans WHERE id = ?').get(coupon.plan_id) as
-          { name: string } | undefined;
-        return failure(`This coupon is for the ${only?.name ?? 'another'} plan only`);
+        return failure(`This coupon is for the ${planById(db, coupon.plan_id)?.name ?? 'another'} plan only`);
       }
       const added = db
         .prepare(
@@ -95,24 +84,19 @@ export function couponsRoutes(ctx: AppContext) {
 
     // The coupons this customer redeemed, newest first.
     app.post('/coupons/history', { preHandler: ctx.requireSession }, async (req) => {
-      const { limit, offset } = paging(asRecord(req.body));
-      const { customerId } = sessionOf(req);
-      const rows = db
-        .prepare(
-          `SELECT r.id AS redemption_id, r.redeemed_at, r.purchase_id, v.name AS plan_name, c.*
-           FROM coupon_redemptions r JOIN coupons c ON c.id = r.coupon_id
-           LEFT JOIN voucher_plans v ON v.id = r.plan_id
-           WHERE r.customer_id = ? ORDER BY r.redeemed_at DESC, r.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(customerId, limit, offset) as (CouponRow & {
-        redemption_id: number;
-        redeemed_at: number;
-        purchase_id: number | null;
-        plan_name: string | null;
-      })[];
-      const { total } = db
-        .prepare('SELECT COUNT(*) AS total FROM coupon_redemptions WHERE customer_id = ?')
-        .get(customerId) as { total: number };
+      const { rows, total } = pageOf<
+        CouponRow & { redemption_id: number; redeemed_at: number; purchase_id: number | null; plan_name: string | null }
+      >(
+        db,
+        {
+          select: 'r.id AS redemption_id, r.redeemed_at, r.purchase_id, v.name AS plan_name, c.*',
+          from: `FROM coupon_redemptions r JOIN coupons c ON c.id = r.coupon_id
+                 LEFT JOIN voucher_plans v ON v.id = r.plan_id WHERE r.customer_id = ?`,
+          order: 'r.redeemed_at DESC, r.id DESC',
+          params: [sessionOf(req).customerId],
+        },
+        paging(asRecord(req.body)),
+      );
       return success(
         'Redeemed coupons',
         rows.map((r) => ({

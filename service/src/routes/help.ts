@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { asRecord, cappedText, FieldRefusal, paging } from '../body.js';
 import { ensureHelp, HELP_COMING_SOON, type HelpKind } from '../data/help.js';
-import { setting } from '../db.js';
+import { comingSoon, pageOf } from '../db.js';
 import { failure, success } from '../envelope.js';
 
 /** The longest search text taken. */
@@ -23,18 +23,19 @@ export function helpRoutes(ctx: AppContext) {
       const body = asRecord(req.body);
       const keyword = cappedText(body, 'keyword', MAX_KEYWORD_LENGTH);
       if (keyword instanceof FieldRefusal) return failure(keyword.message);
-      const { limit, offset } = paging(body);
       const pattern = likePattern(keyword.trim());
-      const where = `kind = ? AND (question LIKE ? ESCAPE '\\' OR answer LIKE ? ESCAPE '\\')`;
-      const rows = db
-        .prepare(`SELECT question, answer FROM help_entries WHERE ${where} ORDER BY position, id LIMIT ? OFFSET ?`)
-        .all(kind, pattern, pattern, limit, offset) as { question: string; answer: string }[];
-      const { total } = db
-        .prepare(`SELECT COUNT(*) AS total FROM help_entries WHERE ${where}`)
-        .get(kind, pattern, pattern) as { total: number };
+      const { rows, total } = pageOf(
+        db,
+        {
+          select: 'question, answer',
+          from: `FROM help_entries WHERE kind = ? AND (question LIKE ? ESCAPE '\\' OR answer LIKE ? ESCAPE '\\')`,
+          order: 'position, id',
+          params: [kind, pattern, pattern],
+        },
+        paging(body),
+      );
       // Anything but an explicit '0' keeps the lists behind the notice.
-      const comingSoon = setting(db, HELP_COMING_SOON).trim() === '0' ? 0 : 1;
-      return success(title, rows, { total, coming_soon: comingSoon });
+      return success(title, rows, { total, coming_soon: comingSoon(db, HELP_COMING_SOON) });
     };
   }
 

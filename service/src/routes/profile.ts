@@ -33,7 +33,7 @@ export function profileRoutes(ctx: AppContext) {
   }
 
   /**
-   * The multipart form: the text part `token` first, then the file part
+   * The multipart form: the text field `token` first, then the file
    * `profile_image`. The picture is kept, encoded afresh, only once the
    * token and the content have passed.
    */
@@ -45,7 +45,7 @@ export function profileRoutes(ctx: AppContext) {
       if (received.tooLarge) return failure(`The picture is larger than ${MAX_PICTURE_BYTES / (1024 * 1024)} MB`);
       if (!received.type) return failure('Only JPEG or PNG pictures can be uploaded');
 
-      const name = await keepPicture({ ...received, type: received.type }, ctx.uploadsDir);
+      const name = await keepPicture(received.tempPath, received.type, ctx.uploadsDir);
       const ref = UPLOAD_PREFIX + name;
       const previous = customerById(db, session.customerId)?.profile_image ?? '';
       db.prepare('UPDATE customers SET profile_image = ? WHERE id = ?').run(ref, session.customerId);

@@ -1,17 +1,18 @@
 import { randomBytes } from 'node:crypto';
-import { createReadStream, mkdirSync } from 'node:fs';
-import { rename, stat, writeFile } from 'node:fs/promises';
+import { mkdirSync } from 'node:fs';
+import { rename, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import type { AppContext } from '../context.js';
-import { asRecord, type Body, cappedText, FieldRefusal, paging } from '../body.js';
+import { asRecord, type Body, cappedText, cappedTexts, FieldRefusal, paging } from '../body.js';
 import { customerById, customerByMobile } from '../customers.js';
 import { ensureTicketTypes, newTrackingId, OTHER_TYPE_ID, SEED_FILES } from '../data/tickets.js';
-import { isoUtc } from '../dates.js';
-import { failure, success } from '../envelope.js';
-import { HOUR_MS, TEXT_LIMITS } from '../limits.js';
-import { publicOrigin } from '../media.js';
+import { HOUR_MS, isoUtc } from '../dates.js';
+import { pageOf } from '../db.js';
+import { failure, notText, success } from '../envelope.js';
+import { TEXT_LIMITS } from '../limits.js';
+import { sendStoredFile, serviceUrl } from '../media.js';
 import { authenticate, type Session, sessionOf } from '../sessions.js';
 import {
   discard,
@@ -21,6 +22,7 @@ import {
   readTokenFirstForm,
   type ReceivedFile,
   type TokenFirstForm,
+  tempPathIn,
 } from '../uploads.js';
 
 /** The largest file a new ticket may carry. */
@@ -50,8 +52,6 @@ export const COMMENT_BODY_LIMIT = 2 * base64Length(MAX_COMMENT_PICTURE_BYTES) + 
 
 /** Names the service gives stored files: random, or the demo's own. */
 const STORED_NAME = /^(?:[a-f0-9]{32}|seed-[a-z0-9-]+)\.[a-z0-9]{1,5}$/;
-/** Kept with each temporary file, so the start-up sweep of leftovers finds it after a crash. */
-const TEMP_PREFIX = '.incoming-';
 
 /** Types told by a file's first bytes, for the name it is offered under. */
 function extensionOf(head: Buffer): string {
@@ -108,6 +108,25 @@ interface TicketRow {
   created_at: number;
 }
 
+interface StoredFile {
+  /** The name the customer is shown. */
+  name: string;
+  /** The file's name in the tickets' folder. */
+  stored: string;
+}
+
+/** The demo's attachments, drawn once, on the first start of a data folder. */
+async function drawSeedFiles(filesDir: string): Promise<void> {
+  for (const [name, svg] of Object.entries(SEED_FILES)) {
+    const path = join(filesDir, name);
+    if (await stat(path).catch(() => null)) continue;
+    const picture = sharp(Buffer.from(svg));
+    const partial = tempPathIn(filesDir);
+    await (name.endsWith('.jpg') ? picture.jpeg({ quality: 85 }) : picture.png()).toFile(partial);
+    await rename(partial, path);
+  }
+}
+
 interface NewTicket {
   name: string;
   mobile_no: string;
@@ -134,8 +153,6 @@ export function ticketsRoutes(ctx: AppContext) {
   ensureTicketTypes(db);
   const filesDir = join(ctx.uploadsDir, 'tickets');
   mkdirSync(filesDir, { recursive: true });
-  // The context names the SMS sender once it has one; until then the one-time-code service holds it.
-  const { sms } = ctx;
 
   const ticketColumns = `t.id, t.tracking_id, t.customer_id, t.type_id, t.type_other, ty.name AS enquiry_type, t.name,
     t.mobile_no, t.dorm_id, t.block_no, t.room_no, t.message, t.status, t.created_at`;
@@ -180,7 +197,7 @@ export function ticketsRoutes(ctx: AppContext) {
     };
   }
 
-  function addTicket(session: Session, ticket: NewTicket, file?: { name: string; stored: string }) {
+  function addTicket(session: Session, ticket: NewTicket, file?: StoredFile) {
     const customer = customerById(db, session.customerId);
     const trackingId = newTrackingId(db);
     const id = db.transaction(() => {
@@ -222,10 +239,10 @@ export function ticketsRoutes(ctx: AppContext) {
   }
 
   /** Keeps a received file under a name of our own: pictures encoded afresh, anything else as it came. */
-  async function keepFile(received: ReceivedFile): Promise<{ name: string; stored: string }> {
+  async function keepFile(received: ReceivedFile): Promise<StoredFile> {
     if (received.type) {
       try {
-        const stored = await keepPicture({ ...received, type: received.type }, filesDir);
+        const stored = await keepPicture(received.tempPath, received.type, filesDir);
         return { name: `attachment.${received.type}`, stored };
       } catch (err) {
         // Starts like a picture but is none: kept as a file to download.
@@ -238,7 +255,7 @@ export function ticketsRoutes(ctx: AppContext) {
     return { name: extension === 'bin' ? 'attachment' : `attachment.${extension}`, stored };
   }
 
-  /** The multipart form: the text part `token` first, the ticket's fields, then the file part `attachments`. */
+  /** The multipart form: the text field `token` first, the ticket's fields, then the file `attachments`. */
   function addTicketWithFile(req: FastifyRequest, reply: FastifyReply) {
     const fields = Object.fromEntries(Object.entries(TICKET_TEXT_LIMITS));
     const options = { sessions: ctx.sessions, dir: filesDir, files: { attachments: MAX_TICKET_FILE_BYTES }, fields };
@@ -253,12 +270,12 @@ export function ticketsRoutes(ctx: AppContext) {
     });
   }
 
-  function fileRecord(base: string, f: { name: string; stored: string }) {
-    return { name: f.name, path: `${base}${f.stored}` };
+  /** A file as the ticket's details list it: its name and its absolute address under `filesPath`. */
+  function fileRecord(req: FastifyRequest, filesPath: string, f: StoredFile) {
+    return { name: f.name, path: serviceUrl(req, filesPath, f.stored) };
   }
 
-  function detailRecord(req: FastifyRequest, filesBase: string, t: TicketRow) {
-    const base = publicOrigin(req) + filesBase;
+  function detailRecord(req: FastifyRequest, filesPath: string, t: TicketRow) {
     const files = db
       .prepare('SELECT comment_id, name, stored FROM ticket_files WHERE ticket_id = ? ORDER BY position, id')
       .all(t.id) as { comment_id: number | null; name: string; stored: string }[];
@@ -280,12 +297,12 @@ export function ticketsRoutes(ctx: AppContext) {
       dorm_id: t.dorm_id,
       status: t.status,
       message: t.message,
-      attachments: files.filter((f) => f.comment_id === null).map((f) => fileRecord(base, f)),
+      attachments: files.filter((f) => f.comment_id === null).map((f) => fileRecord(req, filesPath, f)),
       comments: comments.map((c) => ({
         id: c.id,
         staffid: c.staff_id,
         message: c.message,
-        attachments: files.filter((f) => f.comment_id === c.id).map((f) => fileRecord(base, f)),
+        attachments: files.filter((f) => f.comment_id === c.id).map((f) => fileRecord(req, filesPath, f)),
         dt: isoUtc(c.created_at),
       })),
     };
@@ -295,7 +312,7 @@ export function ticketsRoutes(ctx: AppContext) {
   function commentPicture(body: Body | null, name: string): Buffer | null | string {
     const value = body?.[name];
     if (value === undefined || value === null || value === '') return null;
-    if (typeof value !== 'string') return `Invalid request: ${name} must be text`;
+    if (typeof value !== 'string') return notText(name);
     const text = value.replace(/^data:image\/jpe?g;base64,/i, '').replace(/\s+/g, '');
     if (text === '') return null;
     if (text.length % 4 !== 0 || !/^[A-Za-z0-9+/]+={0,2}$/.test(text)) return `${name} is not base64 picture data`;
@@ -307,17 +324,7 @@ export function ticketsRoutes(ctx: AppContext) {
     return bytes;
   }
 
-  async function keepCommentPicture(bytes: Buffer): Promise<string> {
-    const tempPath = join(filesDir, `${TEMP_PREFIX}${randomBytes(12).toString('hex')}`);
-    await writeFile(tempPath, bytes, { flag: 'wx' });
-    try {
-      return await keepPicture({ tempPath, type: 'jpg', tooLarge: false }, filesDir);
-    } finally {
-      await discard(tempPath);
-    }
-  }
-
-  async function addComment(req: FastifyRequest, filesBase: string) {
+  async function addComment(req: FastifyRequest, filesPath: string) {
     const { customerId } = sessionOf(req);
     const body = asRecord(req.body);
     const ticket = ownTicket(customerId, body?.['ticket_id']);
@@ -333,7 +340,7 @@ export function ticketsRoutes(ctx: AppContext) {
     }
     const stored: string[] = [];
     try {
-      for (const picture of pictures) stored.push(await keepCommentPicture(picture));
+      for (const picture of pictures) stored.push(await keepPicture(picture, 'jpg', filesDir));
     } catch (err) {
       await Promise.all(stored.map((s) => discard(join(filesDir, s))));
       throw err;
@@ -352,23 +359,20 @@ export function ticketsRoutes(ctx: AppContext) {
       );
       return id;
     })();
-    const base = publicOrigin(req) + filesBase;
     return success('Comment added', {
       id: commentId,
       staffid: 0,
       message,
-      attachments: stored.map((s, i) => fileRecord(base, { name: `picture-${i + 1}.jpg`, stored: s })),
+      attachments: stored.map((s, i) => fileRecord(req, filesPath, { name: `picture-${i + 1}.jpg`, stored: s })),
       dt: isoUtc(now),
     });
   }
 
   function sendReminder(req: FastifyRequest) {
-    const body = asRecord(req.body);
-    const mobile = cappedText(body, 'mobile_no', TEXT_LIMITS.mobile_no);
-    if (mobile instanceof FieldRefusal) return failure(mobile.message);
-    const type = cappedText(body, 'type', 8);
-    if (type instanceof FieldRefusal) return failure(type.message);
-    const number = mobile.trim();
+    const fields = cappedTexts(asRecord(req.body), { mobile_no: TEXT_LIMITS.mobile_no, type: 8 });
+    if (fields instanceof FieldRefusal) return failure(fields.message);
+    const { type } = fields;
+    const number = fields.mobile_no.trim();
     if (!number) return failure('Enter a mobile no');
     if (type !== 'open' && type !== 'all') return failure('Choose open tickets or all tickets');
     const customer = customerByMobile(db, number);
@@ -397,46 +401,29 @@ export function ticketsRoutes(ctx: AppContext) {
       db.prepare('DELETE FROM ticket_reminders WHERE at <= ?').run(now - HOUR_MS);
       db.prepare('INSERT INTO ticket_reminders (mobile_no, at) VALUES (?, ?)').run(customer.mobile_no, now);
     })();
-    sms.send(customer.mobile_no, text);
+    ctx.sms.send(customer.mobile_no, text);
     return success('Your tracking IDs have been sent to your mobile number by SMS', null);
   }
 
-  async function sendFile(name: string, reply: FastifyReply) {
+  function sendFile(name: string, reply: FastifyReply) {
     if (!STORED_NAME.test(name)) return reply.code(404).send(failure('Not found'));
-    const path = join(filesDir, name);
-    const info = await stat(path).catch(() => null);
-    if (!info?.isFile()) return reply.code(404).send(failure('Not found'));
     const { type, inline } = servedAs(name);
-    reply
-      .type(type)
-      .header('content-length', info.size)
-      .header('cache-control', 'private, max-age=300')
-      .header('x-content-type-options', 'nosniff')
-      // Shown by the phone app, whose pages have an origin of their own.
-      .header('cross-origin-resource-policy', 'cross-origin');
-    if (!inline) {
-      const download = `attachment${name.endsWith('.bin') ? '' : name.slice(name.lastIndexOf('.'))}`;
-      reply
-        .header('content-disposition', `attachment; filename="${download}"`)
-        .header('content-security-policy', "default-src 'none'; sandbox");
-    }
-    return reply.send(createReadStream(path));
+    const extension = name.endsWith('.bin') ? '' : name.slice(name.lastIndexOf('.'));
+    const download = {
+      'content-disposition': `attachment; filename="attachment${extension}"`,
+      'content-security-policy': "default-src 'none'; sandbox",
+    };
+    return sendStoredFile(reply, join(filesDir, name), {
+      'content-type': type,
+      'cache-control': 'private, max-age=300',
+      ...(inline ? {} : download),
+    });
   }
 
   return async function (app: FastifyInstance): Promise<void> {
-    const filesBase = `${app.prefix}/tickets/files/`;
+    const filesPath = `${app.prefix}/tickets/files`;
 
-    // The demo's attachments are drawn once, on the first start of a data folder.
-    app.addHook('onReady', async () => {
-      for (const [name, svg] of Object.entries(SEED_FILES)) {
-        const path = join(filesDir, name);
-        if (await stat(path).catch(() => null)) continue;
-        const picture = sharp(Buffer.from(svg));
-        const partial = join(filesDir, `${TEMP_PREFIX}${randomBytes(12).toString('hex')}`);
-        await (name.endsWith('.jpg') ? picture.jpeg({ quality: 85 }) : picture.png()).toFile(partial);
-        await rename(partial, path);
-      }
-    });
+    app.addHook('onReady', () => drawSeedFiles(filesDir));
 
     app.post('/tickets/type', { preHandler: ctx.requireSession }, async () =>
       success('Enquiry types', db.prepare('SELECT id, name FROM ticket_types ORDER BY position, id').all()),
@@ -453,24 +440,22 @@ export function ticketsRoutes(ctx: AppContext) {
 
     // Paged newest first.
     app.post('/tickets', { preHandler: ctx.requireSession }, async (req) => {
-      const { customerId } = sessionOf(req);
-      const { limit, offset } = paging(asRecord(req.body));
-      const rows = db
-        .prepare(
-          `SELECT t.id, t.tracking_id, t.created_at, ty.name AS enquiry_type, t.status
-           FROM tickets t JOIN ticket_types ty ON ty.id = t.type_id
-           WHERE t.customer_id = ? ORDER BY t.created_at DESC, t.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(customerId, limit, offset) as {
+      const { rows, total } = pageOf<{
         id: number;
         tracking_id: string;
         created_at: number;
         enquiry_type: string;
         status: string;
-      }[];
-      const { total } = db.prepare('SELECT COUNT(*) AS total FROM tickets WHERE customer_id = ?').get(customerId) as {
-        total: number;
-      };
+      }>(
+        db,
+        {
+          select: 't.id, t.tracking_id, t.created_at, ty.name AS enquiry_type, t.status',
+          from: 'FROM tickets t JOIN ticket_types ty ON ty.id = t.type_id WHERE t.customer_id = ?',
+          order: 't.created_at DESC, t.id DESC',
+          params: [sessionOf(req).customerId],
+        },
+        paging(asRecord(req.body)),
+      );
       return success(
         'Tickets',
         rows.map((t) => ({
@@ -487,11 +472,11 @@ export function ticketsRoutes(ctx: AppContext) {
     app.post('/tickets/detail', { preHandler: ctx.requireSession }, async (req) => {
       const ticket = ownTicket(sessionOf(req).customerId, asRecord(req.body)?.['ticket_id']);
       if (!ticket) return failure('Ticket not found');
-      return success('Ticket', detailRecord(req, filesBase, ticket));
+      return success('Ticket', detailRecord(req, filesPath, ticket));
     });
 
     app.post('/tickets/comment', { preHandler: ctx.requireSession, bodyLimit: COMMENT_BODY_LIMIT }, async (req) =>
-      addComment(req, filesBase),
+      addComment(req, filesPath),
     );
 
     app.post('/tickets/forgot', { preHandler: ctx.requireSession }, async (req) => sendReminder(req));

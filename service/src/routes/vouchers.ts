@@ -1,17 +1,17 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { asRecord, cappedTexts, FieldRefusal, type Body } from '../body.js';
+import { asRecord, cappedTexts, FieldRefusal, idField } from '../body.js';
 import { chargeToken } from '../card-vendor.js';
 import { customerById } from '../customers.js';
 import { DAY_MS, isoUtc, sgDate, sgDaysBetween } from '../dates.js';
-import type { Db } from '../db.js';
+import { comingSoon, type Db } from '../db.js';
 import { discountCents, spendRedemption, unspentRedemption } from '../data/coupons.js';
 import {
   centsOf,
-  comingSoon,
   money,
   nextPurchaseId,
+  planById,
   receiptNo,
   wifiPassword,
   type VoucherPlan,
@@ -87,15 +87,6 @@ function historyEntry(p: PurchaseRow, now: number) {
   };
 }
 
-/** An identifier sent as a whole number or as digits: the number; null when absent or empty; NaN otherwise. */
-function idField(body: Body | null, name: string): number | null {
-  const value = body?.[name];
-  if (value === undefined || value === null || value === '') return null;
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : NaN;
-  if (typeof value === 'string' && /^\s*\d{1,15}\s*$/.test(value)) return Number(value);
-  return NaN;
-}
-
 /**
  * Adds a plan's days to the customer's current plan: a plan still running
  * is extended from its end (the same plan in place, another one after it),
@@ -106,36 +97,26 @@ function extendPlan(db: Db, customerId: number, plan: VoucherPlan, now: number):
     .prepare('SELECT id, title, expires_at FROM plans WHERE customer_id = ? ORDER BY expires_at DESC LIMIT 1')
     .get(customerId) as { id: number; title: string; expires_at: number } | undefined;
   const length = plan.validity_days * DAY_MS;
-  if (current && current.expires_at > now) {
-    // A running plan ends on its last second; the next one starts on the second after.
-    const period = { start: current.expires_at + 1000, end: current.expires_at + length };
-    if (current.title === plan.name) {
-      db.prepare('UPDATE plans SET expires_at = ? WHERE id = ?').run(period.end, current.id);
-    } else {
-      db.prepare('INSERT INTO plans (customer_id, title, starts_at, expires_at) VALUES (?, ?, ?, ?)').run(
-        customerId,
-        plan.name,
-        period.start,
-        period.end,
-      );
-    }
-    return period;
+  const running = current !== undefined && current.expires_at > now;
+  // A running plan ends on its last second; the next one starts on the second after.
+  const period = running
+    ? { start: current.expires_at + 1000, end: current.expires_at + length }
+    : { start: now, end: now + length };
+  if (running && current.title === plan.name) {
+    db.prepare('UPDATE plans SET expires_at = ? WHERE id = ?').run(period.end, current.id);
+  } else {
+    db.prepare('INSERT INTO plans (customer_id, title, starts_at, expires_at) VALUES (?, ?, ?, ?)').run(
+      customerId,
+      plan.name,
+      period.start,
+      period.end,
+    );
   }
-  const period = { start: now, end: now + length };
-  db.prepare('INSERT INTO plans (customer_id, title, starts_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    customerId,
-    plan.name,
-    period.start,
-    period.end,
-  );
   return period;
 }
 
 export function vouchersRoutes(ctx: AppContext) {
   const { db } = ctx;
-  const planById = (id: number) =>
-    db.prepare('SELECT id, name, description, price_cents, validity_days FROM voucher_plans WHERE id = ?').get(id) as
-      VoucherPlan | undefined;
 
   return async function (app: FastifyInstance): Promise<void> {
     app.post('/voucher/list', { preHandler: ctx.requireSession }, async () => {
@@ -176,7 +157,7 @@ export function vouchersRoutes(ctx: AppContext) {
       if (cardToken === '') return failure(NO_CARD);
 
       const productId = idField(body, 'product_id');
-      const plan = productId === null || Number.isNaN(productId) ? undefined : planById(productId);
+      const plan = productId === null || Number.isNaN(productId) ? undefined : planById(db, productId);
       if (!plan) return failure(CHOOSE_PLAN);
       const amount = body?.['amount'];
       if (amount !== undefined && typeof amount !== 'string' && typeof amount !== 'number') {

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  afterNextRender,
-  inject,
-  input,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -14,7 +6,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigator } from '../navigator';
-import { APP_TITLE } from './page-title';
+import { windowTitle } from './page-title';
 
 /**
  * The standard header: the title centred on the brand gradient, at the left
@@ -65,18 +57,7 @@ export class AppHeader {
   readonly bell = input(true);
 
   constructor() {
-    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    const showTitle = () => (document.title = this.title() || APP_TITLE);
-    // The screen framework tells a screen's element when it becomes the one
-    // shown (after a push, a pop back to it, or a modal presenting it).
-    let screen: HTMLElement | null = null;
-    afterNextRender(() => {
-      screen = host.closest<HTMLElement>('.ion-page') ?? host.parentElement;
-      screen?.addEventListener('ionViewWillEnter', showTitle);
-      // A screen made the root shows before its enter event may be heard.
-      if (screen && !screen.classList.contains('ion-page-hidden')) showTitle();
-    });
-    inject(DestroyRef).onDestroy(() => screen?.removeEventListener('ionViewWillEnter', showTitle));
+    windowTitle(() => this.title());
   }
 
   protected openMenu(): void {

@@ -6,6 +6,7 @@ const PATHS = {
   'chevron-right': 'm9 5 7 7-7 7',
   'chevron-down': 'm7 10 5 5 5-5',
   'arrow-left': 'M20 12H5m6-7-7 7 7 7',
+  close: 'M6 6l12 12M18 6 6 18',
 } as const;
 
 export type LineIconName = keyof typeof PATHS;

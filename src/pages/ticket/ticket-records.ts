@@ -1,31 +1,20 @@
-import { WireRecord, list, record, records, text } from '../../providers/api/wire';
+import { DateFormat, formatDate, readDateTime } from '../../app/dates';
+import { equalsNumber, list, record, records, text } from '../../providers/api/wire';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/**
- * A date-time of the service in the phone's time zone: ISO 8601, or
- * "yyyy-MM-dd HH:mm:ss" read as local time. Null when unreadable.
- */
-export function readDateTime(value: unknown): Date | null {
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const raw = value.trim();
-  const date = new Date(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/.test(raw) ? raw.replace(' ', 'T') : raw);
-  return Number.isNaN(date.getTime()) ? null : date;
+/** A ticket's date field in `format`; anything that is no date (a number too) as sent. */
+function ticketDateText(value: unknown, format: DateFormat): string {
+  const date = readDateTime(value);
+  return date ? formatDate(date, format) : text(value).trim();
 }
 
-/** A ticket's date as dd-MM-yyyy (the list) or dd/MM/yyyy (the details); text that is no date as sent. */
+/** A ticket's date as dd-MM-yyyy (the list) or dd/MM/yyyy (the details). */
 export function ticketDate(value: unknown, separator: '-' | '/'): string {
-  const date = readDateTime(value);
-  if (!date) return text(value).trim();
-  return [pad(date.getDate()), pad(date.getMonth() + 1), String(date.getFullYear())].join(separator);
+  return ticketDateText(value, separator === '/' ? 'dd/MM/yyyy' : 'dd-MM-yyyy');
 }
 
 /** A comment's time of day as hh:mm AM/PM, on the 12-hour clock. */
 export function commentTime(value: unknown): string {
-  const date = readDateTime(value);
-  if (!date) return text(value).trim();
-  const hours = date.getHours();
-  return `${pad(hours % 12 === 0 ? 12 : hours % 12)}:${pad(date.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
+  return ticketDateText(value, 'hh:mm a');
 }
 
 /** The look of a ticket's status: only the exact lower-case "closed" and "pending" have their own. */
@@ -40,7 +29,7 @@ export function idOf(value: unknown): string | number {
 
 /** A comment written by the customer: `staffid` 0, as the number or the text "0". */
 export function byCustomer(staffid: unknown): boolean {
-  return staffid === 0 || (typeof staffid === 'string' && staffid.trim() === '0');
+  return equalsNumber(staffid, 0);
 }
 
 export interface Attachment {
@@ -108,9 +97,4 @@ export function detailOf(value: unknown): TicketDetail | null {
       .map(commentOf)
       .filter((c): c is TicketComment => c !== null),
   };
-}
-
-/** The tickets of a `tickets` reply, as the records the service sent (the details screen gets one whole). */
-export function ticketSummaries(data: unknown): WireRecord[] {
-  return records(data);
 }

@@ -1,14 +1,15 @@
-import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { ModalController } from '@ionic/angular/modal-controller';
 
+import { LineIcon } from '../../app/look/line-icon';
 import { ApiProvider } from '../../providers/api/api';
-import { nameDialog } from './dialog-name';
 import { termsAddress } from './terms-address';
 
 /** The terms and conditions page in a card over the current screen; closes with false. */
 @Component({
   selector: 'page-tnc',
+  imports: [LineIcon],
   templateUrl: './tnc.html',
   styleUrl: './tnc.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -20,11 +21,6 @@ export class TncPage {
 
   /** The terms address as it was on opening, trusted for the frame only when it is https. */
   readonly url: SafeResourceUrl | null = this.trusted(termsAddress(this.api.TNC));
-
-  constructor() {
-    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    afterNextRender(() => nameDialog(host, 'Terms & Conditions'));
-  }
 
   close(result: boolean): void {
     void this.modals.dismiss(result).catch(() => false);

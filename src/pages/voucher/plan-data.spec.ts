@@ -1,5 +1,4 @@
-import { countsAsOne, planEntries, priceText, validityText } from './plan-data';
-import { dayStamp, timeStamp } from './purchase-dates';
+import { planEntries, priceText, validityText } from './plan-data';
 
 describe('plan rows', () => {
   it.each([
@@ -33,35 +32,5 @@ describe('plan rows', () => {
       { PRODUCT_ID: '', PROD_PRICE: '', PROD_VALIDITY: '', PRODUCT_DESC: '' },
     ]);
     expect(planEntries({ PRODUCT_ID: 1 })).toEqual([]);
-  });
-
-  it.each([
-    [1, true],
-    ['1', true],
-    [' 1 ', true],
-    [0, false],
-    ['0', false],
-    [undefined, false],
-    ['', false],
-    [true, false],
-    [2, false],
-  ])('coming_soon %j counts as 1: %s', (value, expected) => {
-    expect(countsAsOne(value)).toBe(expected);
-  });
-});
-
-describe('purchase dates', () => {
-  // Dates in the test runner's own time zone, as the phone shows them.
-  const local = new Date(2026, 11, 5, 14, 7, 0);
-  it.each([
-    ['ISO 8601', local.toISOString(), '05-12-2026', '05-12-2026 02:07 PM'],
-    ['"yyyy-MM-dd HH:mm:ss" as local time', '2026-12-05 00:30:00', '05-12-2026', '05-12-2026 12:30 AM'],
-    ['noon', '2026-12-05 12:00:00', '05-12-2026', '05-12-2026 12:00 PM'],
-    ['text that is no date, as sent', 'yesterday', 'yesterday', 'yesterday'],
-    ['nothing', '', '', ''],
-    ['a number', 1765000000, '', ''],
-  ])('%s', (_case, value, day, time) => {
-    expect(dayStamp(value)).toBe(day);
-    expect(timeStamp(value)).toBe(time);
   });
 });

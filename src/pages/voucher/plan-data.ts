@@ -1,4 +1,4 @@
-import { WireRecord, records, text } from '../../providers/api/wire';
+import { records, text } from '../../providers/api/wire';
 
 /** A plan on sale, as the plan table reads it. */
 export interface PlanEntry {
@@ -18,11 +18,6 @@ export function planEntries(data: unknown): PlanEntry[] {
   }));
 }
 
-/** The records of a `voucher/history` reply's `data`, kept whole for the purchase details. */
-export function historyEntries(data: unknown): WireRecord[] {
-  return records(data);
-}
-
 /** A price as the plan table shows it: "$" and the price exactly as received ("$10.00"). */
 export function priceText(price: string): string {
   return `$${price}`;
@@ -31,13 +26,4 @@ export function priceText(price: string): string {
 /** A validity in days: "1 Day", "30 Days" (more than one day takes the plural). */
 export function validityText(validity: string): string {
   return `${validity} ${Number(validity) > 1 ? 'Days' : 'Day'}`;
-}
-
-/**
- * A reply's `coming_soon` compared with 1 loosely, as it may come as the
- * number 1 or the text "1".
- */
-export function countsAsOne(value: unknown): boolean {
-  if (typeof value === 'number') return value === 1;
-  return typeof value === 'string' && value.trim() !== '' && Number(value) === 1;
 }

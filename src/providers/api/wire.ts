@@ -57,6 +57,14 @@ export function count(value: unknown): number | null {
   return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : null;
 }
 
+/**
+ * True when a field holds the whole number `n`, sent as a number or as text
+ * (a `coming_soon` of 1 or "1", a `staffid` of 0 or "0").
+ */
+export function equalsNumber(value: unknown, n: number): boolean {
+  return count(value) === n;
+}
+
 export function failure(reason: FailureResult['reason'], httpStatus?: number): FailureResult {
   return httpStatus === undefined ? { status: 'failure', reason } : { status: 'failure', reason, httpStatus };
 }

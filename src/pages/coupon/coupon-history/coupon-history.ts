@@ -1,9 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 
 import { AppHeader } from '../../../app/look/header';
+import { MorePages } from '../../../app/look/more-pages';
 import { PAGE_SIZE, PagedList, PagedScreen } from '../../../app/paged-list';
 import { ApiProvider } from '../../../providers/api/api';
 import { CouponEntry, redeemedCoupons } from '../coupon-data';
@@ -12,7 +11,7 @@ import { RedeemedCards } from './redeemed-cards';
 /** The "Redeemed" screen: the coupons the customer has redeemed, page by page. */
 @Component({
   selector: 'page-coupon-history',
-  imports: [IonContent, IonInfiniteScroll, IonInfiniteScrollContent, AppHeader, RedeemedCards],
+  imports: [IonContent, AppHeader, MorePages, RedeemedCards],
   templateUrl: './coupon-history.html',
   styleUrl: './coupon-history.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -21,7 +21,7 @@ import type { CouponEntry } from '../coupon-data';
     }
   `,
 })
-// A part of the redeemed list, neither a screen nor a piece of the shared look.
+// Drawn inside the redeemed list: neither a screen nor a piece of the shared look.
 // eslint-disable-next-line @angular-eslint/component-class-suffix
 export class RedeemedCards {
   readonly entries = input.required<readonly Omit<CouponEntry, 'code'>[]>();

@@ -30,7 +30,7 @@ import type { CouponEntry } from '../coupon-data';
     }
   `,
 })
-// A part of the coupon list, neither a screen nor a piece of the shared look.
+// Drawn inside the coupon list: neither a screen nor a piece of the shared look.
 // eslint-disable-next-line @angular-eslint/component-class-suffix
 export class CouponCards {
   readonly entries = input.required<readonly CouponEntry[]>();

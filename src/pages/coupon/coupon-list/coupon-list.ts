@@ -1,16 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 
 import { ComingSoon } from '../../../app/look/coming-soon';
 import { AppHeader } from '../../../app/look/header';
+import { MorePages } from '../../../app/look/more-pages';
 import { Navigator } from '../../../app/navigator';
 import { PAGE_SIZE, PagedList, PagedScreen } from '../../../app/paged-list';
 import { SystemClipboard } from '../../../platform/clipboard';
 import { SystemToast } from '../../../platform/system-toast';
 import { ApiProvider } from '../../../providers/api/api';
-import { countsAsOne } from '../../voucher/plan-data';
+import { equalsNumber } from '../../../providers/api/wire';
 import { CouponEntry, couponEntries } from '../coupon-data';
 import { CouponCards } from './coupon-cards';
 
@@ -23,7 +22,7 @@ export const CODE_COPIED = 'Code copied to clipboard';
  */
 @Component({
   selector: 'page-coupon-list',
-  imports: [IonContent, IonInfiniteScroll, IonInfiniteScrollContent, AppHeader, ComingSoon, CouponCards],
+  imports: [IonContent, AppHeader, MorePages, ComingSoon, CouponCards],
   templateUrl: './coupon-list.html',
   styleUrl: './coupon-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -40,7 +39,7 @@ export class CouponListPage extends PagedScreen<CouponEntry> {
     fetch: (pageNo) => this.fetchPage(pageNo),
     entries: couponEntries,
   });
-  protected readonly soon = computed(() => countsAsOne(this.comingSoon()));
+  protected readonly soon = computed(() => equalsNumber(this.comingSoon(), 1));
 
   constructor() {
     super();

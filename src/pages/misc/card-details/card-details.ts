@@ -36,6 +36,13 @@ export class CardDetailsPage {
   /** The inputs' texts after their caps, by input number. */
   readonly typed = signal<Record<CardInput, string>>({ 1: '', 2: '', 3: '', 4: '' });
 
+  /** The expiry month and year and the CVV, in their row under the card number. */
+  protected readonly shortInputs = [
+    { type: 2, label: 'Expiration month', autocomplete: 'cc-exp-month', placeholder: 'MM' },
+    { type: 3, label: 'Expiration year', autocomplete: 'cc-exp-year', placeholder: 'YY' },
+    { type: 4, label: 'CVV', autocomplete: 'cc-csc', placeholder: '' },
+  ] as const;
+
   private readonly inputs = viewChildren(IonInput);
   /** Set from a tap on "Pay Securely" until its checks and payment are over. */
   private busy = false;

@@ -23,7 +23,7 @@ import type { NotificationEntry } from './notifications';
     }
   `,
 })
-// A part of the notification list, neither a screen nor a piece of the shared look.
+// Drawn inside the notification list: neither a screen nor a piece of the shared look.
 // eslint-disable-next-line @angular-eslint/component-class-suffix
 export class NotificationRows {
   readonly entries = input.required<readonly NotificationEntry[]>();

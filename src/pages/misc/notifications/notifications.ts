@@ -1,14 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 
+import { dateText } from '../../../app/dates';
 import { AppHeader } from '../../../app/look/header';
+import { MorePages } from '../../../app/look/more-pages';
 import { PAGE_SIZE, PagedList, PagedScreen } from '../../../app/paged-list';
 import { ApiProvider } from '../../../providers/api/api';
 import { records, text } from '../../../providers/api/wire';
 import { NotificationRows } from './notification-rows';
-import { formatStamp } from './stamp';
 
 export interface NotificationEntry {
   title: string;
@@ -19,7 +18,7 @@ export interface NotificationEntry {
 /** The notifications the service holds for the user, page by page. */
 @Component({
   selector: 'page-notifications',
-  imports: [IonContent, IonInfiniteScroll, IonInfiniteScrollContent, AppHeader, NotificationRows],
+  imports: [IonContent, AppHeader, MorePages, NotificationRows],
   templateUrl: './notifications.html',
   styleUrl: './notifications.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -33,7 +32,7 @@ export class NotificationsPage extends PagedScreen<NotificationEntry> {
       records(data).map((n) => ({
         title: text(n['title']),
         text: text(n['text']),
-        created_at: formatStamp(n['created_at']),
+        created_at: dateText(n['created_at'], 'dd-MM-yyyy hh:mm a'),
       })),
   });
   protected readonly placeholders = Array.from({ length: 10 }, (_, i) => i);

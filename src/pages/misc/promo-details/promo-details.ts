@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { AppHeader } from '../../../app/look/header';
-import { sanitizeHtml as sanitizeDescription } from '../../../app/safe-html';
+import { sanitizeHtml as sanitizeDescription, tappedLink } from '../../../app/safe-html';
 import { WebPage } from '../../../platform/web-page';
 import { record, text } from '../../../providers/api/wire';
 
@@ -35,9 +35,7 @@ export class PromoDetailsPage {
 
   /** Links inside the description open like the page itself, never in the app. */
   protected followLink(event: Event): void {
-    const link = (event.target as Element | null)?.closest?.('a');
-    if (!link) return;
-    event.preventDefault();
-    void this.webPage.open(link.getAttribute('href'));
+    const link = tappedLink(event);
+    if (link !== null) void this.webPage.open(link);
   }
 }

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, afterNextRender, inject } from '@angular/core';
 
+import { windowTitle } from '../../../app/look/page-title';
 import { WaveFooter } from '../../../app/look/wave-footer';
 import { Navigator } from '../../../app/navigator';
 import { ScreenName, findScreen } from '../../../app/screens';
@@ -27,6 +28,7 @@ export class SplashPage implements OnDestroy {
   private readonly timer: ReturnType<typeof setTimeout>;
 
   constructor() {
+    windowTitle();
     void this.nav.menu.enable(false);
     this.timer = setTimeout(() => void this.decide(), SPLASH_WAIT);
     // Once the picture is up, the code of the screen that will follow is

@@ -31,7 +31,7 @@ import type { HelpEntry } from './help-list';
     }
   `,
 })
-// A part of the question list, neither a screen nor a piece of the shared look.
+// Drawn inside the question list: neither a screen nor a piece of the shared look.
 // eslint-disable-next-line @angular-eslint/component-class-suffix
 export class FaqRows {
   readonly entries = input.required<readonly HelpEntry[]>();

@@ -7,7 +7,7 @@ import { settle } from '../../../testing/async';
 import { FAILURE, setUpFakeApi } from '../../../testing/fake-api';
 import { UserGuidePage } from '../user-guide/user-guide';
 import { FaqsPage } from './faqs';
-import { SEARCH_DELAY, announcesComingSoon } from './help-list';
+import { SEARCH_DELAY } from './help-list';
 
 const entries = (n: number, from = 0) =>
   Array.from({ length: n }, (_, i) => ({ question: `Q${from + i}`, answer: `A${from + i}` }));
@@ -230,21 +230,5 @@ describe('the help lists: pages and search', () => {
     fixture.destroy();
     await vi.advanceTimersByTimeAsync(SEARCH_DELAY);
     expect(requests).toHaveLength(1);
-  });
-});
-
-describe('announcesComingSoon', () => {
-  it.each([
-    [1, true],
-    ['1', true],
-    [' 1 ', true],
-    [0, false],
-    ['0', false],
-    [true, false],
-    [null, false],
-    [undefined, false],
-    [2, false],
-  ])('%j gives %s', (value, expected) => {
-    expect(announcesComingSoon(value)).toBe(expected);
   });
 });

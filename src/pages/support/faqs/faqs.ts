@@ -1,15 +1,13 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 
-import { ComingSoon } from '../../../app/look/coming-soon';
 import { PAGE_SIZE } from '../../../app/paged-list';
 import { AppHeader } from '../../../app/look/header';
 import { LineIcon } from '../../../app/look/line-icon';
 import { TopBand } from '../../../app/look/top-band';
 import { FaqRows } from './faq-rows';
+import { HelpNotices } from './help-notices';
 import { HelpListScreen } from './help-list';
 
 /**
@@ -19,17 +17,7 @@ import { HelpListScreen } from './help-list';
  */
 @Component({
   selector: 'page-faqs',
-  imports: [
-    IonContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonSearchbar,
-    AppHeader,
-    TopBand,
-    ComingSoon,
-    LineIcon,
-    FaqRows,
-  ],
+  imports: [IonContent, IonSearchbar, AppHeader, TopBand, LineIcon, FaqRows, HelpNotices],
   templateUrl: './faqs.html',
   styleUrl: './faqs.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

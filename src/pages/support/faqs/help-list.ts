@@ -3,7 +3,7 @@ import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 
 import { PAGE_SIZE, PagedList } from '../../../app/paged-list';
 import { ApiProvider } from '../../../providers/api/api';
-import { records, text } from '../../../providers/api/wire';
+import { equalsNumber, records, text } from '../../../providers/api/wire';
 
 /** Wait after the last keystroke in the search field before searching, in ms. */
 export const SEARCH_DELAY = 500;
@@ -16,11 +16,6 @@ export interface HelpEntry {
 
 export function helpEntries(data: unknown): HelpEntry[] {
   return records(data).map((e) => ({ question: text(e['question']), answer: text(e['answer']) }));
-}
-
-/** `coming_soon` read loosely: the number 1 and the text "1" both announce the notice. */
-export function announcesComingSoon(value: unknown): boolean {
-  return value === 1 || (typeof value === 'string' && value.trim() === '1');
 }
 
 /**
@@ -49,7 +44,7 @@ export abstract class HelpListScreen {
     entries: helpEntries,
   });
 
-  protected readonly isComingSoon = computed(() => announcesComingSoon(this.comingSoon()));
+  protected readonly isComingSoon = computed(() => equalsNumber(this.comingSoon(), 1));
   protected readonly noResults = computed(() => this.isSearch() && this.paged.list().length === 0);
   /** The placeholder shimmer: nothing held and no load has succeeded yet. */
   protected readonly waiting = computed(() => this.paged.list().length === 0 && !this.first());

@@ -16,7 +16,7 @@ import type { HelpEntry } from '../faqs/help-list';
     }
   `,
 })
-// A part of the guide list, neither a screen nor a piece of the shared look.
+// Drawn inside the guide list: neither a screen nor a piece of the shared look.
 // eslint-disable-next-line @angular-eslint/component-class-suffix
 export class GuideRows {
   readonly entries = input.required<readonly HelpEntry[]>();

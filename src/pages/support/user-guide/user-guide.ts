@@ -1,13 +1,11 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 
-import { ComingSoon } from '../../../app/look/coming-soon';
 import { AppHeader } from '../../../app/look/header';
 import { TopBand } from '../../../app/look/top-band';
 import { HelpListScreen } from '../faqs/help-list';
+import { HelpNotices } from '../faqs/help-notices';
 import { GuideRows } from './guide-rows';
 
 /**
@@ -17,16 +15,7 @@ import { GuideRows } from './guide-rows';
  */
 @Component({
   selector: 'page-user-guide',
-  imports: [
-    IonContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonSearchbar,
-    AppHeader,
-    TopBand,
-    ComingSoon,
-    GuideRows,
-  ],
+  imports: [IonContent, IonSearchbar, AppHeader, TopBand, GuideRows, HelpNotices],
   templateUrl: './user-guide.html',
   styleUrl: './user-guide.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

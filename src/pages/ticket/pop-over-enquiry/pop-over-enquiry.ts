@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  afterNextRender,
-  computed,
-  inject,
-  input,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { WireRecord, records, text } from '../../../providers/api/wire';
@@ -31,16 +23,6 @@ export class PopOverEnquiryPage {
   readonly data = input<unknown>(null);
 
   protected readonly items = computed(() => records(this.list()).map((item) => ({ item, name: text(item['name']) })));
-
-  constructor() {
-    // The pop-over the screen framework draws round this list is a modal dialog: it gets that role and a name.
-    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    afterNextRender(() => {
-      const popover = host.closest('ion-popover');
-      popover?.setAttribute('role', 'dialog');
-      popover?.setAttribute('aria-label', 'Enquiry Type');
-    });
-  }
 
   dismiss(item: WireRecord): void {
     void this.popovers.dismiss(item).catch(() => undefined);

@@ -19,6 +19,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { AppHeader } from '../../../app/look/header';
 import { sanitizeHtml, tappedLink } from '../../../app/safe-html';
 import { DeviceCamera } from '../../../platform/camera';
+import { jpegBase64, jpegDataUrl } from '../../../platform/file-data';
 import { PhotoViewer } from '../../../platform/photo-viewer';
 import { PictureScaler } from '../../../platform/picture-scaler';
 import { SystemToast } from '../../../platform/system-toast';
@@ -29,7 +30,6 @@ import { TicketDetail, commentOf, detailOf, idOf } from '../ticket-records';
 
 /** Pictures one comment may carry. */
 export const MAX_PICTURES = 2;
-export const JPEG_DATA_PREFIX = 'data:image/jpeg;base64,';
 
 /**
  * One support ticket: its fields and attachments, and the conversation with
@@ -63,11 +63,27 @@ export class TicketDetailsPage implements OnInit {
   /** The chosen pictures as base64 JPEG text: what is sent. */
   readonly attachList = signal<string[]>([]);
   /** The same pictures as data addresses, for the thumbnails. */
-  readonly tempAttachList = signal<string[]>([]);
+  readonly tempAttachList = computed(() => this.attachList().map(jpegDataUrl));
 
   private readonly summary = computed(() => record(this.data()));
   private readonly ticketId = computed(() => idOf(this.summary()?.['id']));
   protected readonly title = computed(() => `Ticket Id - ${text(this.summary()?.['tracking_id'])}`);
+  /** The ticket's fields in their order, each with its label. */
+  protected readonly fields = computed(() => {
+    const d = this.details();
+    if (!d) return [];
+    return [
+      { label: 'Date', value: d.created },
+      { label: 'Name', value: d.name },
+      { label: 'Mobile No.', value: d.mobile_no },
+      { label: 'Enquiry Type', value: d.enquiry_type },
+      { label: 'Room No.', value: d.room_no },
+      { label: 'Block No.', value: d.block_no },
+      { label: 'Dorm Id', value: d.dorm_id },
+      { label: 'Status', value: d.status },
+      { label: 'Message', value: d.message },
+    ];
+  });
   /** The conversation, each comment's HTML cleaned of scripts and other active content. */
   protected readonly comments = computed(() =>
     (this.details()?.comments ?? []).map((c) => ({ ...c, html: sanitizeHtml(this.sanitizer, c.message) })),
@@ -116,7 +132,6 @@ export class TicketDetailsPage implements OnInit {
     const picture = await this.scaledDown(picked);
     if (this.attachList().length >= MAX_PICTURES) return;
     this.attachList.update((list) => [...list, picture]);
-    this.tempAttachList.update((list) => [...list, JPEG_DATA_PREFIX + picture]);
   }
 
   /**
@@ -124,16 +139,15 @@ export class TicketDetailsPage implements OnInit {
    * inside the comment; the picture as picked when it cannot be scaled.
    */
   private async scaledDown(base64: string): Promise<string> {
-    const original = JPEG_DATA_PREFIX + base64;
+    const original = jpegDataUrl(base64);
     const scaled = await this.scaler.scale(original);
     if (!scaled) return base64;
     if (scaled.path !== original) URL.revokeObjectURL(scaled.path);
-    return scaled.dataUrl.startsWith(JPEG_DATA_PREFIX) ? scaled.dataUrl.slice(JPEG_DATA_PREFIX.length) : base64;
+    return jpegBase64(scaled.dataUrl) ?? base64;
   }
 
   removeImage(index: number): void {
     this.attachList.update((list) => list.filter((_, i) => i !== index));
-    this.tempAttachList.update((list) => list.filter((_, i) => i !== index));
   }
 
   async postComment(): Promise<void> {
@@ -178,6 +192,5 @@ export class TicketDetailsPage implements OnInit {
 
   private clearPictures(): void {
     this.attachList.set([]);
-    this.tempAttachList.set([]);
   }
 }

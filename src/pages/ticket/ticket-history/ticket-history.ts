@@ -1,15 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 
 import { AppHeader } from '../../../app/look/header';
+import { MorePages } from '../../../app/look/more-pages';
 import { titleCase } from '../../../app/names';
 import { Navigator } from '../../../app/navigator';
 import { PAGE_SIZE, PagedList, PagedScreen } from '../../../app/paged-list';
 import { ApiProvider } from '../../../providers/api/api';
-import { WireRecord, text } from '../../../providers/api/wire';
-import { statusLook, ticketDate, ticketSummaries } from '../ticket-records';
+import { WireRecord, records, text } from '../../../providers/api/wire';
+import { statusLook, ticketDate } from '../ticket-records';
 import { TicketRows } from './ticket-rows';
 
 export interface TicketRow {
@@ -36,7 +35,7 @@ export function ticketRow(summary: WireRecord): TicketRow {
 /** The customer's support tickets, twenty at a time. */
 @Component({
   selector: 'page-ticket-history',
-  imports: [IonContent, IonInfiniteScroll, IonInfiniteScrollContent, AppHeader, TicketRows],
+  imports: [IonContent, AppHeader, MorePages, TicketRows],
   templateUrl: './ticket-history.html',
   styleUrl: './ticket-history.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -53,7 +52,8 @@ export class TicketHistoryPage extends PagedScreen<TicketRow> {
         { limit: PAGE_SIZE, page_no: pageNo },
         pageNo === 1 ? { overlay: true } : {},
       ),
-    entries: (data) => ticketSummaries(data).map(ticketRow),
+    // Each ticket is kept whole, for its details.
+    entries: (data) => records(data).map(ticketRow),
   });
 
   constructor() {

@@ -22,7 +22,7 @@ import type { TicketRow } from './ticket-history';
     }
   `,
 })
-// A part of the ticket list, neither a screen nor a piece of the shared look.
+// Drawn inside the ticket list: neither a screen nor a piece of the shared look.
 // eslint-disable-next-line @angular-eslint/component-class-suffix
 export class TicketRows {
   readonly entries = input.required<readonly TicketRow[]>();

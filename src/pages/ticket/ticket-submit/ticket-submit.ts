@@ -10,12 +10,12 @@ import { Navigator } from '../../../app/navigator';
 import { FilePicker } from '../../../platform/file-picker';
 import { FileUpload } from '../../../platform/upload';
 import { ApiProvider } from '../../../providers/api/api';
-import { Envelope, Reply, WireRecord, record, records, text } from '../../../providers/api/wire';
+import { Envelope, Reply, WireRecord, equalsNumber, record, records, text } from '../../../providers/api/wire';
 import { idOf } from '../ticket-records';
 
 /** The enquiry type that asks for the customer's own words, as a number or as text. */
 export function asksForOwnWords(typeId: unknown): boolean {
-  return typeId === 5 || (typeof typeId === 'string' && typeId.trim() === '5');
+  return equalsNumber(typeId, 5);
 }
 
 /**

@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 
+import { windowTitle } from '../../../app/look/page-title';
 import { WaveFooter } from '../../../app/look/wave-footer';
 import { Navigator } from '../../../app/navigator';
 import { Session } from '../../../app/session';
@@ -30,6 +31,7 @@ export class LoginPage {
   onProcess = false;
 
   constructor() {
+    windowTitle();
     void this.generateUID();
     void this.session.pushToken().then((token) => (this.fcmToken = token));
   }

@@ -17,6 +17,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 
+import { windowTitle } from '../../../app/look/page-title';
 import { WaveFooter } from '../../../app/look/wave-footer';
 import { Navigator } from '../../../app/navigator';
 import { Session } from '../../../app/session';
@@ -60,6 +61,10 @@ export class OtpPage implements AfterViewInit, OnDestroy {
   private readonly inputElements = viewChildren(IonInput, { read: ElementRef });
   private readonly doneHeading = viewChild<ElementRef<HTMLElement>>('doneHeading');
   private focusTimer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    windowTitle();
+  }
 
   ngAfterViewInit(): void {
     this.focusTimer = setTimeout(() => this.focus('one'), FIRST_FOCUS_DELAY);

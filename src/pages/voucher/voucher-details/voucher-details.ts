@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
+import { dateText } from '../../../app/dates';
 import { AppHeader } from '../../../app/look/header';
 import { record, text } from '../../../providers/api/wire';
-import { dayStamp, timeStamp } from '../purchase-dates';
 
 /** A past plan purchase: the receipt, with the plan's WiFi password. */
 @Component({
@@ -25,7 +25,7 @@ export class VoucherDetailsPage {
     if (!d) return [];
     const field = (name: string) => text(d[name]);
     return [
-      { label: 'Date', value: timeStamp(d['PUR_DATE']) },
+      { label: 'Date', value: dateText(d['PUR_DATE'], 'dd-MM-yyyy hh:mm a') },
       { label: 'Receipt No', value: field('RECEIPT_NO') },
       { label: 'Name', value: field('FULL_NAME') },
       { label: 'Mobile No.', value: field('MOBILE_NO') },
@@ -37,7 +37,7 @@ export class VoucherDetailsPage {
       { label: 'Nets', value: field('NETS_AMT') },
       { label: 'Total', value: field('TOTAMOUNT') },
       { label: 'WiFi Password', value: field('WIFI_PASSWORD') },
-      { label: 'Activate Date', value: dayStamp(d['ACTIVATE_DATE']) },
+      { label: 'Activate Date', value: dateText(d['ACTIVATE_DATE'], 'dd-MM-yyyy') },
       { label: 'Balance Days', value: field('BALANCE_DAYS') },
     ];
   });

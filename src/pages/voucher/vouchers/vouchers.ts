@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
+import { dateText } from '../../../app/dates';
 import { ComingSoon } from '../../../app/look/coming-soon';
 import { AppHeader } from '../../../app/look/header';
 import { TopBand } from '../../../app/look/top-band';
 import { Navigator } from '../../../app/navigator';
 import { ApiProvider } from '../../../providers/api/api';
-import { WireRecord, text } from '../../../providers/api/wire';
-import { PlanEntry, countsAsOne, historyEntries, planEntries, priceText, validityText } from '../plan-data';
-import { dayStamp } from '../purchase-dates';
+import { WireRecord, equalsNumber, records, text } from '../../../providers/api/wire';
+import { PlanEntry, planEntries, priceText, validityText } from '../plan-data';
 
 /**
  * The "WiFi Plan" screen: the plans on sale ("Buy") and the customer's
@@ -34,7 +34,7 @@ export class VouchersPage {
   readonly historyList = signal<WireRecord[]>([]);
   readonly comingSoon = signal<unknown>(0);
 
-  protected readonly soon = computed(() => countsAsOne(this.comingSoon()));
+  protected readonly soon = computed(() => equalsNumber(this.comingSoon(), 1));
   protected readonly planRows = computed(() =>
     this.voucherList().map((plan) => ({
       price: priceText(plan.PROD_PRICE),
@@ -47,7 +47,7 @@ export class VouchersPage {
       entry,
       buyer: `Purchased (+65 ${text(entry['MOBILE_NO'])})`,
       plan: `Plan Name : ${text(entry['PRODUCT_NAME'])}`,
-      date: dayStamp(entry['PUR_DATE']),
+      date: dateText(entry['PUR_DATE'], 'dd-MM-yyyy'),
     })),
   );
 
@@ -65,7 +65,8 @@ export class VouchersPage {
 
   async loadHistory(): Promise<void> {
     const reply = await this.api.call(this.api.URL_VOUCHER_HISTORY);
-    if (reply.status === 'success') this.historyList.set(historyEntries(reply.data));
+    // The entries are kept whole for the purchase details.
+    if (reply.status === 'success') this.historyList.set(records(reply.data));
   }
 
   switchTab(history: boolean): void {

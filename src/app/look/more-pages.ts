@@ -1,0 +1,29 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+
+/**
+ * The infinite scroll at the end of a paged list, there while more pages
+ * remain (`shown`). `more` hands on the scroll's event: the screen asks for
+ * the next page and completes the scroll.
+ */
+@Component({
+  selector: 'app-more-pages',
+  imports: [IonInfiniteScroll, IonInfiniteScrollContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[style.display]': "'block'" },
+  template: `
+    @if (shown()) {
+      <ion-infinite-scroll threshold="30%" (ionInfinite)="more.emit($event)">
+        <ion-infinite-scroll-content loadingSpinner="bubbles" loadingText="Loading..." />
+      </ion-infinite-scroll>
+    }
+  `,
+})
+// The end of a paged list, in the look of every list.
+// eslint-disable-next-line @angular-eslint/component-class-suffix
+export class MorePages {
+  readonly shown = input(false);
+  readonly more = output<InfiniteScrollCustomEvent>();
+}

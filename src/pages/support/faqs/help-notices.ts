@@ -1,0 +1,35 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+
+import { ComingSoon } from '../../../app/look/coming-soon';
+import { MorePages } from '../../../app/look/more-pages';
+
+/**
+ * What the FAQ and user-guide screens show under their withheld list: "No
+ * Results Found" after a search that found nothing, the "Coming Soon"
+ * notice, and the infinite scroll while entries remain.
+ */
+@Component({
+  selector: 'app-help-notices',
+  imports: [ComingSoon, MorePages],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // No box of its own: the notices lay out in the content area as its own children.
+  host: { '[style.display]': "'contents'" },
+  template: `
+    @if (noResults()) {
+      <p class="help-none">No Results Found</p>
+    }
+    @if (comingSoon()) {
+      <div class="help-coming"><app-coming-soon /></div>
+    }
+    <app-more-pages [shown]="hasMore()" (more)="more.emit($event)" />
+  `,
+})
+// Drawn inside the help screens: neither a screen nor a piece of the shared look.
+// eslint-disable-next-line @angular-eslint/component-class-suffix
+export class HelpNotices {
+  readonly noResults = input(false);
+  readonly comingSoon = input(false);
+  readonly hasMore = input(false);
+  readonly more = output<InfiniteScrollCustomEvent>();
+}
