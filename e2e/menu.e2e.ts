@@ -10,6 +10,9 @@ describe('side menu navigation', () => {
     const page = await stack.page();
     await page.goto(stack.url);
     await activeScreen(page, 'page-splash').waitFor();
+    // The menu is drawn once the browser is idle: the swipe is tried on it, not before it.
+    await page.locator('ion-menu').waitFor({ state: 'attached' });
+    assert.ok(await activeScreen(page, 'page-splash').isVisible());
     await page.mouse.move(2, 420);
     await page.mouse.down();
     await page.mouse.move(260, 420, { steps: 8 });

@@ -49,6 +49,9 @@ export function provideScreenFramework(config: ScreenFrameworkConfig): Environme
       scrollPadding: true,
       hardwareBackButton: true,
     }),
+    // The framework's set-up and the first drawing of the shell run as two
+    // tasks, so that neither holds the main thread long on a slow phone.
+    provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
   ],
 })
 export class AppModule {}

@@ -82,6 +82,7 @@ export class MyApp implements AfterViewInit {
     () => pictureAddress(this.api.USER_ACCOUNT?.['profile_image']) || DEFAULT_PICTURE,
   );
   protected readonly name = computed(() => displayName(this.api.USER_ACCOUNT?.['name']));
+  protected readonly menuEnabled = this.navigator.menuEnabled;
 
   ngAfterViewInit(): void {
     this.navigator.attach(this.nav);
@@ -91,7 +92,8 @@ export class MyApp implements AfterViewInit {
   }
 
   initializeApp(): void {
-    void this.navigator.setRoot(this.rootPage);
+    // The start screen is drawn in a task of its own, after the shell's.
+    setTimeout(() => void this.navigator.setRoot(this.rootPage));
     void this.platform.ready().then(() => {
       void this.systemUi.lightStatusBar();
       void this.systemUi.hideLaunchImage();

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -25,6 +25,16 @@ export class Navigator {
   private readonly popovers = inject(PopoverController);
   readonly menu = inject(MenuController);
   private nav?: HTMLIonNavElement;
+  private readonly menuOn = signal(false);
+  /**
+   * Whether the side menu may open. Kept here rather than on the menu, which
+   * is drawn only once the first screen is up and may not exist yet.
+   */
+  readonly menuEnabled = this.menuOn.asReadonly();
+
+  enableMenu(on: boolean): void {
+    this.menuOn.set(on);
+  }
 
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;

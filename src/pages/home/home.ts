@@ -53,7 +53,7 @@ export class HomePage {
   ];
 
   constructor() {
-    void this.nav.menu.enable(true);
+    this.nav.enableMenu(true);
     if (!this.api.USER_ACCOUNT) void this.loadProfile();
     void this.loadHome();
   }

@@ -29,7 +29,7 @@ export class SplashPage implements OnDestroy {
 
   constructor() {
     windowTitle();
-    void this.nav.menu.enable(false);
+    this.nav.enableMenu(false);
     this.timer = setTimeout(() => void this.decide(), SPLASH_WAIT);
     // Once the picture is up, the code of the screen that will follow is
     // fetched, so that it shows at once when the wait is over.
