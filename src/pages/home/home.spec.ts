@@ -15,9 +15,7 @@ const home = (dashboard: unknown): Reply => ({
 
 /** The dashboard drawn over the real client on a fake transport. */
 async function render(options: { held?: unknown; reply?: Reply }) {
-  const { api, answer } = setUpFakeApi([
-    { provide: Navigator, useValue: { push: vi.fn(), enableMenu: vi.fn() } },
-  ]);
+  const { api, answer } = setUpFakeApi([{ provide: Navigator, useValue: { push: vi.fn(), enableMenu: vi.fn() } }]);
   api.USER_ACCOUNT = { name: 'siti' };
   if (options.held !== undefined) api.HOME_DATA = { dashboard: options.held };
   if (options.reply) answer('home', options.reply);
