@@ -2,8 +2,10 @@
 // JavaScript raw and gzipped, the largest lazy chunk), the time from
 // navigation start to the login screen painted, in Chromium at phone size,
 // the longest task while a page is appended to a list of 1,000 rows (CPU 4×
-// slower), and Lighthouse's mobile figures (median of 3) for the login, the
-// signed-in dashboard and an empty Ionic page built and served the same way.
+// slower), the main thread's blocking time over the whole start-up beside an
+// empty Ionic page's (CPU 4× slower), and Lighthouse's mobile figures (median
+// of 3) for the login, the signed-in dashboard and that empty page, built and
+// served the same way.
 import { cpSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -100,6 +102,13 @@ for (let i = 0; i < RUNS; i++) {
 // A page of 20 appended to a list of 1,000 notification rows, CPU 4× slower.
 const appendRuns = [];
 for (let i = 0; i < 3; i++) appendRuns.push(await longestAppendTask(browser));
+
+// Blocking time over the whole start-up, the app and the empty page loaded in turn.
+const startUp = { app: [], bare: [] };
+for (let i = 0; i < RUNS; i++) {
+  startUp.app.push(await startUpBlocking(browser, `http://localhost:${PORT}/`));
+  startUp.bare.push(await startUpBlocking(browser, `http://localhost:${BARE_PORT}/`));
+}
 await browser.close();
 
 // Lighthouse, mobile (its default: simulated throttling), against the
@@ -116,6 +125,8 @@ bareService.kill('SIGTERM');
 const median = (values) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const loginMs = median(samples.map((s) => s.login));
 const splashMs = median(samples.map((s) => s.splash));
+const appBlocking = median(startUp.app.map((r) => r.blocking));
+const bareBlocking = median(startUp.bare.map((r) => r.blocking));
 console.log(`
 Production build
   initial JS          ${kB(sum([...initial], size))} raw, ${kB(sum([...initial], gzip))} gzip (${initial.size} files)
@@ -126,6 +137,10 @@ Start-up, median of ${RUNS} runs at 390×844
   login without wait  ${(loginMs - 2000).toFixed(0)} ms
 Long list, CPU 4× slower (3 runs)
   longest task while a page of 20 joins 1,000 rows: ${appendRuns.map((ms) => (ms > 0 ? `${ms.toFixed(0)} ms` : 'under 50 ms')).join(', ')} (goal: at most 50)
+Start-up blocking time, CPU 4× slower, median of ${RUNS} (every task from navigation start, before and after the first paint)
+  login                          ${appBlocking.toFixed(0)} ms, longest task ${median(startUp.app.map((r) => r.longest)).toFixed(0)} ms
+  bare                           ${bareBlocking.toFixed(0)} ms, longest task ${median(startUp.bare.map((r) => r.longest)).toFixed(0)} ms
+  ratio                          ${ratio(appBlocking, bareBlocking)}
 Lighthouse mobile, median of ${LIGHTHOUSE_RUNS}   performance  accessibility  LCP       TBT      CLS
 ${Object.entries(lighthouse)
   .map(
@@ -218,6 +233,44 @@ async function seedSession(port, url, entries) {
   } finally {
     await browser.close().catch(() => undefined);
   }
+}
+
+/**
+ * The main thread's blocking time (the part of each task beyond 50 ms) and
+ * its longest task, from navigation start until the start screen has made
+ * way for the next one, with the CPU slowed 4×. Lighthouse counts blocking
+ * time only from the first paint, so a page that paints before its start-up
+ * (as the app does, from index.html) is charged for work that a page painting
+ * after it is not; this counts both alike.
+ */
+async function startUpBlocking(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const events = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,loading',
+    transferMode: 'ReportEvents',
+  });
+  await page.goto(url);
+  // The 2000 ms wait, the next screen and its first frames.
+  await page.waitForTimeout(4500);
+  await cdp.send('Tracing.end');
+  await complete;
+  await context.close();
+  const paint = events.find((e) => e.name === 'firstContentfulPaint');
+  const start = events.find((e) => e.name === 'navigationStart' && e.args?.frame === paint?.args?.frame);
+  if (!paint || !start) throw new Error(`no first paint traced for ${url}`);
+  const tasks = events
+    .filter((e) => e.name === 'RunTask' && e.pid === paint.pid && e.tid === paint.tid && e.ts >= start.ts)
+    .map((e) => (e.dur ?? 0) / 1000);
+  return {
+    blocking: tasks.reduce((sum, ms) => sum + Math.max(0, ms - 50), 0),
+    longest: Math.max(0, ...tasks),
+  };
 }
 
 /**
