@@ -80,7 +80,8 @@ describe('replies with missing or mistyped fields', () => {
     await page.goto(stack.url);
     await activeScreen(page, 'page-home').locator('.bell-button').click({ timeout: 8000 });
     const list = activeScreen(page, 'page-notifications');
-    await list.locator('.notification-row').first().waitFor();
+    // The placeholder rows are rows too: wait for one with a title.
+    await list.locator('.notification-row .notification-title').first().waitFor();
     assert.equal(await list.locator('.notification-row').count(), 19);
     assert.equal(await list.locator('.notification-time').first().innerText(), 'soon');
     assert.equal(await list.locator('ion-infinite-scroll').count(), 1);

@@ -172,7 +172,8 @@ describe('development push', () => {
       .getByRole('button', { name: 'View' })
       .click();
     const list = activeScreen(page, 'page-notifications');
-    await list.locator('.notification-row').first().waitFor();
+    // The placeholder rows are rows too: wait for one with a title.
+    await list.locator('.notification-row .notification-title').first().waitFor();
     assert.equal(await list.locator('.notification-title').first().innerText(), 'Your ticket has a reply');
     assert.deepEqual(pageErrors(page), []);
   });
