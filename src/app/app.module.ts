@@ -7,8 +7,6 @@ import {
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { type IonicConfig, initialize } from '@ionic/core/components';
 
@@ -26,9 +24,8 @@ export function provideScreenFramework(config: ScreenFrameworkConfig): Environme
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
     }),
+    // The modal and pop-over controllers are made on first use (`Dialogs`).
     AngularDelegate,
-    ModalController,
-    PopoverController,
   ]);
 }
 

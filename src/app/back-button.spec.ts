@@ -1,9 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { BackKey } from '../platform/back-key';
 import { ApiProvider } from '../providers/api/api';
+import { Dialogs } from '../providers/dialogs';
 import { settle } from '../testing/async';
 import { BackButton, BackStep, BackTargets, backPresses, goBack } from './back-button';
 import { Navigator } from './navigator';
@@ -136,8 +135,7 @@ describe('BackButton', () => {
           provide: ApiProvider,
           useValue: { isLoaderOn: !!open.loader, dismiss: () => log.push('dismiss loader') },
         },
-        { provide: ModalController, useValue: { getTop: async () => modal } },
-        { provide: PopoverController, useValue: { getTop: async () => undefined } },
+        { provide: Dialogs, useValue: { topModal: async () => modal, topPopover: async () => undefined } },
         {
           provide: Navigator,
           useValue: {

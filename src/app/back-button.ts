@@ -1,10 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
-import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { BackKey } from '../platform/back-key';
 import { ApiProvider } from '../providers/api/api';
+import { Dialogs } from '../providers/dialogs';
 import { Navigator } from './navigator';
 
 /** What one press of the back key did. */
@@ -97,10 +96,9 @@ function shownOverlay(): Closable | undefined {
 export class BackButton {
   private readonly api = inject(ApiProvider);
   private readonly key = inject(BackKey);
-  private readonly modals = inject(ModalController);
+  private readonly dialogs = inject(Dialogs);
   private readonly navigator = inject(Navigator);
   private readonly platform = inject(Platform);
-  private readonly popovers = inject(PopoverController);
   private started = false;
 
   /** Takes over the back key for the stack `nav`; a second call changes nothing. */
@@ -123,8 +121,8 @@ export class BackButton {
         this.api.dismiss();
         return true;
       },
-      closePopover: () => closeTop(this.popovers.getTop()),
-      closeModal: () => closeTop(this.modals.getTop()),
+      closePopover: () => closeTop(this.dialogs.topPopover()),
+      closeModal: () => closeTop(this.dialogs.topModal()),
       closeMenu: async () => {
         const menu = this.navigator.menu;
         if (!(await menu.isOpen().catch(() => false))) return false;

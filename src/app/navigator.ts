@@ -1,9 +1,8 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { ApiProvider } from '../providers/api/api';
+import { Dialogs } from '../providers/dialogs';
 import { ScreenName, findScreen } from './screens';
 
 export type ScreenArgs = Record<string, unknown>;
@@ -21,8 +20,7 @@ function dialogName(name: ScreenName): { 'aria-label': string } | undefined {
 @Injectable({ providedIn: 'root' })
 export class Navigator {
   private readonly api = inject(ApiProvider);
-  private readonly modals = inject(ModalController);
-  private readonly popovers = inject(PopoverController);
+  private readonly dialogs = inject(Dialogs);
   readonly menu = inject(MenuController);
   private nav?: HTMLIonNavElement;
   private readonly menuOn = signal(false);
@@ -69,7 +67,7 @@ export class Navigator {
     const screen = await this.load(name);
     if (!screen) return undefined;
     const htmlAttributes = dialogName(name);
-    const modal = await this.modals.create({ component: screen, componentProps: args, cssClass, htmlAttributes });
+    const modal = await this.dialogs.createModal({ component: screen, componentProps: args, cssClass, htmlAttributes });
     await modal.present();
     return (await modal.onDidDismiss<T>()).data;
   }
@@ -83,7 +81,12 @@ export class Navigator {
     if (!screen) return undefined;
     // The screen framework draws the pop-over as a modal dialog without giving it that role.
     const htmlAttributes = { role: 'dialog', ...dialogName(name) };
-    const popover = await this.popovers.create({ component: screen, componentProps: args, event, htmlAttributes });
+    const popover = await this.dialogs.createPopover({
+      component: screen,
+      componentProps: args,
+      event,
+      htmlAttributes,
+    });
     await popover.present();
     return (await popover.onDidDismiss<T>()).data;
   }

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import { pictureAddress } from '../providers/api/wire';
+import { Dialogs } from '../providers/dialogs';
 
 /**
  * The full-screen photo viewer, on phones and in the browser alike: an
@@ -9,7 +9,13 @@ import { pictureAddress } from '../providers/api/wire';
  * leaves the screen below as it was. Only an http(s) address or picture data
  * is opened; anything else opens nothing. Never throws.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new ModalPhotoViewer(inject(ModalController)) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => {
+    const dialogs = inject(Dialogs);
+    return new ModalPhotoViewer({ create: (options) => dialogs.createModal(options) });
+  },
+})
 export abstract class PhotoViewer {
   /** Resolves once the viewer has closed: true, or false when nothing was opened. */
   abstract show(url: unknown): Promise<boolean>;
@@ -19,7 +25,7 @@ export class ModalPhotoViewer extends PhotoViewer {
   /** Set while a picture is shown: a second tap meanwhile opens no second viewer. */
   private showing = false;
 
-  constructor(private readonly modals: Pick<ModalController, 'create'>) {
+  constructor(private readonly modals: { create: Dialogs['createModal'] }) {
     super();
   }
 
