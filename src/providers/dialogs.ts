@@ -9,6 +9,40 @@ interface Made<T> {
   injector: Injector;
 }
 
+/** A controller made on first use; one whose code failed to load is tried again next time. */
+export class OnFirstUse<T> {
+  private made?: Promise<Made<T>>;
+
+  constructor(
+    private readonly environment: EnvironmentInjector,
+    private readonly load: () => Promise<Type<T>>,
+  ) {}
+
+  get(): Promise<Made<T>> {
+    this.made ??= this.make().catch((error: unknown) => {
+      this.made = undefined;
+      throw error;
+    });
+    return this.made;
+  }
+
+  /** The controller, if it has been made. */
+  async ifMade(): Promise<T | undefined> {
+    return (await this.made?.catch(() => undefined))?.controller;
+  }
+
+  private async make(): Promise<Made<T>> {
+    const type = await this.load();
+    // The controller takes what it needs (the framework's delegate) with `inject`.
+    const controller = runInInjectionContext(this.environment, () => new type());
+    const injector = Injector.create({
+      providers: [{ provide: type, useValue: controller }],
+      parent: this.environment,
+    });
+    return { controller, injector };
+  }
+}
+
 /**
  * Modals and pop-overs. The screen framework's controllers for them, and the
  * code of the components they draw, are fetched on first use rather than with
@@ -18,46 +52,30 @@ interface Made<T> {
 @Injectable({ providedIn: 'root' })
 export class Dialogs {
   private readonly environment = inject(EnvironmentInjector);
-  private modals?: Promise<Made<ModalController>>;
-  private popovers?: Promise<Made<PopoverController>>;
+  private readonly modals = new OnFirstUse<ModalController>(this.environment, () =>
+    import('@ionic/angular/modal-controller').then((m) => m.ModalController),
+  );
+  private readonly popovers = new OnFirstUse<PopoverController>(this.environment, () =>
+    import('@ionic/angular/popover-controller').then((m) => m.PopoverController),
+  );
 
   async createModal(options: ModalOptions): Promise<HTMLIonModalElement> {
-    this.modals ??= this.make(() => import('@ionic/angular/modal-controller').then((m) => m.ModalController));
-    const { controller, injector } = await this.modals.catch((error: unknown) => {
-      // A chunk that failed to load (no connection) is tried again next time.
-      this.modals = undefined;
-      throw error;
-    });
+    const { controller, injector } = await this.modals.get();
     return controller.create({ ...options, injector });
   }
 
   async createPopover(options: PopoverOptions): Promise<HTMLIonPopoverElement> {
-    this.popovers ??= this.make(() => import('@ionic/angular/popover-controller').then((m) => m.PopoverController));
-    const { controller, injector } = await this.popovers.catch((error: unknown) => {
-      this.popovers = undefined;
-      throw error;
-    });
+    const { controller, injector } = await this.popovers.get();
     return controller.create({ ...options, injector });
   }
 
   /** The modal shown on top, if any; none can be shown before the first is made. */
   async topModal(): Promise<HTMLIonModalElement | undefined> {
-    return (await this.modals?.catch(() => undefined))?.controller.getTop();
+    return (await this.modals.ifMade())?.getTop();
   }
 
   /** The pop-over shown on top, if any. */
   async topPopover(): Promise<HTMLIonPopoverElement | undefined> {
-    return (await this.popovers?.catch(() => undefined))?.controller.getTop();
-  }
-
-  private async make<T>(load: () => Promise<Type<T>>): Promise<Made<T>> {
-    const type = await load();
-    // The controller takes what it needs (the framework's delegate) with `inject`.
-    const controller = runInInjectionContext(this.environment, () => new type());
-    const injector = Injector.create({
-      providers: [{ provide: type, useValue: controller }],
-      parent: this.environment,
-    });
-    return { controller, injector };
+    return (await this.popovers.ifMade())?.getTop();
   }
 }
