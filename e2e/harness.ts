@@ -363,6 +363,11 @@ export async function openMenu(page: Page): Promise<void> {
   });
 }
 
+/** Has axe check the page as it is now, for a state no change of screen marks (a page of a list loading). */
+export async function axeScan(page: Page, reason: string): Promise<void> {
+  await axeWatch(page).scan(reason);
+}
+
 // Accessibility check (axe). Each page made by `stack.page` is scanned after
 // every change of screen (a push, pop or new root, a modal or pop-over, the
 // side menu, the loading overlay, a toast, an action sheet) once the screen

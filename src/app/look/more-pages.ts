@@ -15,7 +15,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
   host: { '[style.display]': "'block'" },
   template: `
     @if (shown()) {
-      <ion-infinite-scroll threshold="30%" (ionInfinite)="more.emit($event)">
+      <ion-infinite-scroll threshold="30%" (ionInfinite)="asked($event)">
         <ion-infinite-scroll-content loadingSpinner="bubbles" loadingText="Loading..." />
       </ion-infinite-scroll>
     }
@@ -26,4 +26,11 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 export class MorePages {
   readonly shown = input(false);
   readonly more = output<InfiniteScrollCustomEvent>();
+
+  protected asked(event: InfiniteScrollCustomEvent): void {
+    // Ionic draws the spinner as a progress bar without a name. The
+    // "Loading..." beside it says all there is, so screen readers skip it.
+    event.target.querySelector('ion-spinner')?.setAttribute('aria-hidden', 'true');
+    this.more.emit(event);
+  }
 }
