@@ -8,6 +8,7 @@ import {
   answer,
   checkAccessibility,
   expectNoOverlay,
+  holdReplies,
   openMenu,
   openScreen,
   pageErrors,
@@ -115,12 +116,7 @@ describe('coupon redemption', () => {
 describe('redeemed coupons', () => {
   it('placeholder cards until the reply, then the coupons with their logos', async () => {
     const { page } = await stack.dashboard();
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/public/api/v1/coupons/history', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdReplies(page, 'coupons/history');
     await openScreen(page, 'CouponHistoryPage');
     const history = activeScreen(page, 'page-coupon-history');
     await history.locator('.placeholder-card').first().waitFor();

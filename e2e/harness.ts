@@ -363,9 +363,23 @@ export async function openMenu(page: Page): Promise<void> {
   });
 }
 
-/** Has axe check the page as it is now, for a state no change of screen marks (a page of a list loading). */
-export async function axeScan(page: Page, reason: string): Promise<void> {
-  await axeWatch(page).scan(reason);
+/**
+ * Holds the service's replies to `path` until the returned function is
+ * called; then the requests go on to the service. `only` picks the requests
+ * to hold by their body; the others go on at once.
+ */
+export async function holdReplies(
+  page: Page,
+  path: string,
+  only: (body: Record<string, unknown>) => boolean = () => true,
+): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/public/api/v1/${path}`, async (route) => {
+    if (only(JSON.parse(route.request().postData() ?? '{}'))) await held;
+    await route.continue();
+  });
+  return release;
 }
 
 // Accessibility check (axe). Each page made by `stack.page` is scanned after

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { activeScreen, expectStack, openMenu, pageErrors, useStack } from './harness.ts';
+import { activeScreen, expectStack, holdReplies, openMenu, pageErrors, useStack } from './harness.ts';
 
 const stack = useStack();
 
@@ -31,12 +31,7 @@ describe('side menu navigation', () => {
 
     const sent: string[] = [];
     page.on('request', (r) => r.url().includes('/public/api/v1/') && sent.push(r.url().split('/v1/')[1]));
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/public/api/v1/home', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdReplies(page, 'home');
     await page.evaluate(() => document.querySelector('ion-nav > page-home')?.setAttribute('data-old', '1'));
     await openMenu(page);
     await page.locator('ion-menu').getByText('Home', { exact: true }).click();

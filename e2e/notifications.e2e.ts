@@ -3,10 +3,11 @@ import { describe, it } from 'node:test';
 
 import {
   activeScreen,
-  axeScan,
+  checkAccessibility,
   enterNumber,
   expectNoOverlay,
   expectStack,
+  holdReplies,
   noToasts,
   pageErrors,
   pushStreamOpened,
@@ -53,20 +54,14 @@ describe('notifications', () => {
   it('while the next page loads, its "Loading..." is checked with axe', async () => {
     const token = await stack.token();
     const page = await stack.page({ token });
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/public/api/v1/notifications', async (route) => {
-      if (JSON.parse(route.request().postData() ?? '{}').page_no === 2) await held;
-      await route.continue();
-    });
+    const release = await holdReplies(page, 'notifications', (body) => body['page_no'] === 2);
     await page.goto(stack.url);
     await activeScreen(page, 'page-home').locator('.bell-button').click({ timeout: 8000 });
     const list = activeScreen(page, 'page-notifications');
     await list.locator('.notification-row .notification-title').first().waitFor();
     await scrollToEnd(page, 'page-notifications');
     await list.locator('ion-infinite-scroll.infinite-scroll-loading .infinite-loading-text').waitFor();
-    // The test fails at its end if axe found a serious or critical violation here.
-    await axeScan(page, 'a page loading');
+    await checkAccessibility(page, 'a page loading');
     release();
     await list.locator('.notification-row').nth(39).waitFor();
   });

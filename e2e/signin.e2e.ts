@@ -11,6 +11,7 @@ import {
   expectNoOverlay,
   expectStack,
   focusedBox,
+  holdReplies,
   pageErrors,
   signInThroughScreens,
   useStack,
@@ -135,12 +136,7 @@ describe('start and sign-in', () => {
   it('shows the shimmer until the dashboard reply comes', async () => {
     const token = await stack.token();
     const page = await stack.page({ token });
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/public/api/v1/home', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdReplies(page, 'home');
     await page.goto(stack.url);
     const home = activeScreen(page, 'page-home');
     await home.locator('.promo-shimmer').waitFor({ timeout: 8000 });

@@ -236,7 +236,7 @@ async function seedSession(port, url, entries) {
 }
 
 /**
- * The main thread's blocking time (the part of each task beyond 50 ms) and
+ * The main thread's blocking time (the time each task runs beyond 50 ms) and
  * its longest task, from navigation start until the start screen has made
  * way for the next one, with the CPU slowed 4×. Lighthouse counts blocking
  * time only from the first paint, so a page that paints before its start-up
