@@ -61,8 +61,9 @@ function rowsOf(customerId: number): Record<keyof typeof OWN_ROWS, Record<string
 function filesOf(customerId: number): string[] {
   const uploads = join(t.dir, 'data', 'uploads');
   const picture = readDb(
-    (db) => (db.prepare('SELECT profile_image FROM customers WHERE id = ?').get(customerId) as { profile_image: string })
-      .profile_image,
+    (db) =>
+      (db.prepare('SELECT profile_image FROM customers WHERE id = ?').get(customerId) as { profile_image: string })
+        .profile_image,
   );
   const tickets = rowsOf(customerId).ticket_files.map((f) => join(uploads, 'tickets', String(f['stored'])));
   return [...(picture.startsWith('uploads/') ? [join(uploads, picture.slice('uploads/'.length))] : []), ...tickets];
@@ -207,7 +208,12 @@ describe('account/delete', () => {
 
     t.clock.now += MINUTE;
     await t.post('check', { mobile_no: FULL_PROFILE_MOBILE, fcm_token: '', device_id: '' });
-    const third = await t.post('otp/verify', { mobile_no: FULL_PROFILE_MOBILE, otp: wrong, fcm_token: '', device_id: '' });
+    const third = await t.post('otp/verify', {
+      mobile_no: FULL_PROFILE_MOBILE,
+      otp: wrong,
+      fcm_token: '',
+      device_id: '',
+    });
     expect(third.json().message).toMatch(/tries left|Too many wrong tries/);
     const right = await t.post('otp/verify', {
       mobile_no: FULL_PROFILE_MOBILE,
@@ -240,7 +246,7 @@ describe('the account deletion page', () => {
   const confirm = (mobile: string, otp: string) => submit({ action: 'delete', mobile_no: mobile, otp });
   const smsTo = (mobile: string) => t.sms.filter((m) => m.mobile === mobile).length;
 
-  it('is a self-contained page without script, under the pages\' security policy', async () => {
+  it("is a self-contained page without script, under the pages' security policy", async () => {
     const reply = await t.app.inject({ method: 'GET', url: PAGE, headers: { accept: 'text/html' } });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
@@ -314,7 +320,9 @@ describe('the account deletion page', () => {
 
     it('takes 30 form posts a minute from one address', async () => {
       const from = '10.0.0.9';
-      for (let i = 0; i < 30; i++) expect((await submit({ action: 'send', mobile_no: '' }, {}, from)).statusCode).toBe(200);
+      for (let i = 0; i < 30; i++) {
+        expect((await submit({ action: 'send', mobile_no: '' }, {}, from)).statusCode).toBe(200);
+      }
       const refused = await submit({ action: 'send', mobile_no: UNKNOWN_MOBILE }, {}, from);
       expect(refused.statusCode).toBe(429);
       expect(refused.headers['content-type']).toBe('text/html; charset=utf-8');

@@ -61,9 +61,7 @@ export function deleteAccount(db: Db, customerId: number, uploadsDir: string): D
       inFolder(uploadsDir, customer.profile_image.slice(PICTURE_PREFIX.length));
     }
     const ticketFiles = db
-      .prepare(
-        'SELECT f.stored FROM ticket_files f JOIN tickets t ON t.id = f.ticket_id WHERE t.customer_id = ?',
-      )
+      .prepare('SELECT f.stored FROM ticket_files f JOIN tickets t ON t.id = f.ticket_id WHERE t.customer_id = ?')
       .all(customerId) as { stored: string }[];
     for (const f of ticketFiles) inFolder(ticketFilesDir, f.stored);
 

@@ -119,15 +119,13 @@ function send(reply: FastifyReply, status: number, html: string): FastifyReply {
 
 /**
  * Whether a form post comes from this service's own page, as a cross-site
- * form cannot: its Sec-Fetch-Site, when sent, says same-origin, and its
- * Origin names this host; where a browser sends no Origin (or "null"), the
- * Sec-Fetch-Site alone must say so.
+ * form cannot: its Origin names this host or the service's public address;
+ * where a browser sends no Origin (or "null"), its Sec-Fetch-Site must say
+ * same-origin.
  */
-export function fromThisPage(req: FastifyRequest): boolean {
-  const site = req.headers['sec-fetch-site'];
-  if (site !== undefined && site !== 'same-origin') return false;
+function fromThisPage(req: FastifyRequest): boolean {
   const origin = req.headers.origin;
-  if (origin === undefined || origin === 'null') return site === 'same-origin';
+  if (origin === undefined || origin === 'null') return req.headers['sec-fetch-site'] === 'same-origin';
   try {
     const url = new URL(origin);
     return url.host === req.host || url.origin === req.server.publicOrigin();
