@@ -39,10 +39,9 @@ const STYLE = `
   .done { font-size: 19px; font-weight: 600; }
   button { display: inline-block; min-height: 48px; margin-top: 18px; padding: 10px 22px; font: inherit; font-weight: 600; color: #fff; background: #c2185b; border: 0; border-radius: 24px; cursor: pointer; }
   button.danger { background: #c5000f; }
-  button.quiet { color: #c2185b; background: transparent; border: 2px solid #c2185b; }
+  button.quiet { margin-top: 6px; color: #c2185b; background: transparent; border: 2px solid #c2185b; }
   button:focus-visible { outline: 3px solid #1565c0; outline-offset: 2px; }
   a { color: #1565c0; }
-  .inline { display: inline; margin-right: 10px; }
 `;
 
 function page(title: string, body: string): string {
@@ -174,12 +173,12 @@ ${field({
 <button type="submit" class="danger">Delete my account</button>
 </form>
 <p class="hint">No code? A new one can be sent after ${resendSeconds} seconds, a few times an hour.</p>
-<form method="post" action="${PAGE_PATH}" class="inline">
+<form method="post" action="${PAGE_PATH}">
 <input type="hidden" name="action" value="send">
 <input type="hidden" name="mobile_no" value="${number}">
 <button type="submit" class="quiet">Send a new code</button>
 </form>
-<a href="${PAGE_PATH}">Use another number</a>
+<p><a href="${PAGE_PATH}">Use another number</a></p>
 </section>
 <section aria-labelledby="what">${WHAT_GOES}
 </section>`,
