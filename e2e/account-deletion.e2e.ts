@@ -10,7 +10,6 @@ import {
   SPARSE,
   activeScreen,
   checkAccessibility,
-  enterNumber,
   expectNoOverlay,
   expectStack,
   openMenu,
@@ -18,7 +17,6 @@ import {
   requestsTo,
   signInThroughScreens,
   useStack,
-  waitForFocusedBox,
   waitForToast,
 } from './harness.ts';
 
@@ -117,16 +115,8 @@ describe('account deletion', () => {
     assert.deepEqual(await storedSession(page), [null, null]);
     assert.equal((await stack.api('profile', { token }))['message'], 'Session expired');
 
-    // The same number on the same browser: the device was forgotten, so the code comes first.
-    await enterNumber(page, FULL);
-    const otp = activeScreen(page, 'page-otp');
-    await otp.locator('ion-input input').first().waitFor();
-    await waitForFocusedBox(page, 'one');
-    for (const digit of OTP) await page.keyboard.type(digit);
-    await otp.getByRole('button', { name: 'Next' }).click();
-    await otp.getByText('MOBILE NUMBER REGISTERED').waitFor();
-    await otp.getByRole('button', { name: 'Done' }).click();
-    await activeScreen(page, 'page-home').waitFor();
+    // The same number on the same browser: the device was forgotten, so the code screen comes first.
+    await signInThroughScreens(page, stack.url, FULL);
 
     // A new, empty account.
     const fresh = await openAccount(page);

@@ -333,36 +333,27 @@ describe('the account deletion page', () => {
   });
 
   it.each([
-    ['another site', { origin: 'https://evil.example', 'sec-fetch-site': 'cross-site' }],
-    ['another site that hides its origin', { origin: 'null', 'sec-fetch-site': 'cross-site' }],
-    ['another site, in a browser without Sec-Fetch-Site', { origin: 'https://evil.example', 'sec-fetch-site': '' }],
-    ['no browser at all', { origin: '', 'sec-fetch-site': '' }],
-  ])('refuses a form posted from %s and sends nothing', async (_case, headers) => {
-    const sent = Object.fromEntries(Object.entries(headers).filter(([, v]) => v !== ''));
-    const reply = await t.app.inject({
-      method: 'POST',
-      url: PAGE,
-      headers: { host: 'localhost', 'content-type': 'application/x-www-form-urlencoded', ...sent },
-      payload: `action=send&mobile_no=${FULL_PROFILE_MOBILE}`,
-    });
-    expect(reply.statusCode).toBe(403);
-    expect(reply.body).toContain(NOT_FROM_PAGE);
-    expect(smsTo(FULL_PROFILE_MOBILE)).toBe(0);
-  });
-
-  it.each([
-    ['its origin', { origin: 'http://localhost' }],
-    ['Sec-Fetch-Site alone', { 'sec-fetch-site': 'same-origin' }],
-  ])('takes a form from its own page told by %s', async (_case, headers) => {
-    const reply = await t.app.inject({
-      method: 'POST',
-      url: PAGE,
-      headers: { host: 'localhost', 'content-type': 'application/x-www-form-urlencoded', ...headers },
-      payload: `action=send&mobile_no=${FULL_PROFILE_MOBILE}`,
-    });
-    expect(reply.statusCode).toBe(200);
-    expect(smsTo(FULL_PROFILE_MOBILE)).toBe(1);
-  });
+    ['another site', { origin: 'https://evil.example', 'sec-fetch-site': 'cross-site' }, false],
+    ['another site that hides its origin', { origin: 'null', 'sec-fetch-site': 'cross-site' }, false],
+    ['another site, in a browser without Sec-Fetch-Site', { origin: 'https://evil.example' }, false],
+    ['no browser at all', {}, false],
+    ['its own page, told by its origin', { origin: 'http://localhost' }, true],
+    ['its own page, told by Sec-Fetch-Site alone', { 'sec-fetch-site': 'same-origin' }, true],
+  ] as [string, Record<string, string>, boolean][])(
+    'a form posted from %s: taken %s',
+    async (_case, headers, taken) => {
+      const reply = await t.app.inject({
+        method: 'POST',
+        url: PAGE,
+        headers: { host: 'localhost', 'content-type': 'application/x-www-form-urlencoded', ...headers },
+        payload: `action=send&mobile_no=${FULL_PROFILE_MOBILE}`,
+      });
+      expect(reply.statusCode).toBe(taken ? 200 : 403);
+      expect(reply.body.includes(NOT_FROM_PAGE)).toBe(!taken);
+      // A refused post sends no code.
+      expect(smsTo(FULL_PROFILE_MOBILE)).toBe(taken ? 1 : 0);
+    },
+  );
 
   it.each([
     ['a blank number', { action: 'send', mobile_no: '  ' }, 'Enter a mobile number'],
