@@ -18,6 +18,7 @@ import { mediaRoutes, ResponsivePictures } from './media.js';
 import { OtpService } from './otp.js';
 import { PushHub, pushRoutes } from './push.js';
 import { cardVendorRoutes } from './card-vendor.js';
+import { accountRoutes } from './routes/account.js';
 import { authRoutes } from './routes/auth.js';
 import { couponsRoutes } from './routes/coupons.js';
 import { helpRoutes } from './routes/help.js';
@@ -354,6 +355,7 @@ export function buildApp(options: AppOptions) {
     },
     { prefix: API_PREFIX },
   );
+  app.register(accountRoutes(ctx, API_PREFIX));
   app.register(mediaRoutes(ctx));
   app.register(cardVendorRoutes(ctx));
   if (options.devRoutes !== false) {

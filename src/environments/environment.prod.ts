@@ -11,4 +11,6 @@ export const environment = {
   STRIPE_API: 'https://api.stripe.com',
   devPush: false,
   testHooks: false,
+  /** The profile screen's "Delete Account" row, which the stores ask for; read through build-settings.ts. */
+  accountDeletion: false,
 };

@@ -9,6 +9,8 @@ describe('build settings', () => {
     expect(settings.BASEURL).toMatch(/^https?:\/\/[^/]+\/public\/api\/v1\/$/);
     expect(settings.STRIPE_KEY).toMatch(/^pk_test_[A-Za-z0-9]{34}$/);
     expect(settings.alertTime).toBe(4000);
+    // Additions to the screens are off as built; the provider turns them on.
+    expect(settings.accountDeletion).toBe(false);
   });
 
   it('the phone build talks to the service over https only and has no development channel', () => {

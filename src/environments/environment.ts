@@ -22,4 +22,6 @@ export const environment = {
   devPush: true,
   /** Browser tests open screens by name through `window.dormwifi` (see app/test-hooks.ts). */
   testHooks: true,
+  /** The profile screen's "Delete Account" row, which the stores ask for; read through build-settings.ts. */
+  accountDeletion: false,
 };

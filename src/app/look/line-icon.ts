@@ -7,6 +7,7 @@ const PATHS = {
   'chevron-down': 'm7 10 5 5 5-5',
   'arrow-left': 'M20 12H5m6-7-7 7 7 7',
   close: 'M6 6l12 12M18 6 6 18',
+  trash: 'M4 7h16M9.5 7V4.5h5V7M6 7l1 12.5a1.5 1.5 0 0 0 1.5 1.4h7a1.5 1.5 0 0 0 1.5-1.4L18 7M10 11v6m4-6v6',
 } as const;
 
 export type LineIconName = keyof typeof PATHS;

@@ -86,6 +86,8 @@ export class ApiProvider {
   readonly URL_VOUCHER_LIST = this.BASEURL + 'voucher/list';
   readonly URL_VOUCHER_HISTORY = this.BASEURL + 'voucher/history';
   readonly URL_VOUCHER_PAYMENT = this.BASEURL + 'voucher/payment';
+  /** Only with the build setting `accountDeletion` on. */
+  readonly URL_ACCOUNT_DELETE = this.BASEURL + 'account/delete';
 
   // Session state. The records that views show live in signals, so that
   // whatever shows them is redrawn when a screen replaces them.

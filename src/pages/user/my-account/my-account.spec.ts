@@ -1,15 +1,19 @@
 import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
 
 import { Navigator } from '../../../app/navigator';
+import { DEV_SETTING_PREFIX } from '../../../environments/build-settings';
 import { DeviceCamera } from '../../../platform/camera';
 import { PictureScaler } from '../../../platform/picture-scaler';
 import { PictureSheet } from '../../../platform/picture-sheet';
 import { FileUpload, UploadRequest } from '../../../platform/upload';
 import { Reply, WireRecord } from '../../../providers/api/wire';
+import { Events } from '../../../providers/events';
 import { settle } from '../../../testing/async';
+import { ApiProvider } from '../../../providers/api/api';
 import { FAILURE, setUpFakeApi } from '../../../testing/fake-api';
 import { languagesOf } from './account-data';
-import { MyAccountPage } from './my-account';
+import { DELETE_ALERT, MyAccountPage } from './my-account';
 
 const HELD: WireRecord = {
   name: 'ahmad bin ismail',
@@ -18,8 +22,23 @@ const HELD: WireRecord = {
 };
 const PICTURE = 'data:image/jpeg;base64,/9j/4AAQ';
 
-/** The screen over the real client on a fake transport, and stand-ins for the phone facilities. */
-function setUp(options: { profile?: WireRecord | null; profileReply?: Reply; optionsReply?: Reply } = {}) {
+/** The setting `accountDeletion` as the development build takes it from localStorage. */
+const DELETION_ENTRY = DEV_SETTING_PREFIX + 'accountDeletion';
+
+/**
+ * The screen over the real client on a fake transport, and stand-ins for the
+ * phone facilities and the alert ("Delete" unless `alertRole` says otherwise).
+ * `render` draws it; otherwise only the class is made.
+ */
+function setUp(
+  options: {
+    profile?: WireRecord | null;
+    profileReply?: Reply;
+    optionsReply?: Reply;
+    render?: boolean;
+    alertRole?: () => Promise<string | undefined>;
+  } = {},
+) {
   const sheet = { choose: vi.fn<PictureSheet['choose']>(async () => 'gallery') };
   const camera = {
     askPermission: vi.fn(() => void log.push('permission')),
@@ -30,8 +49,17 @@ function setUp(options: { profile?: WireRecord | null; profileReply?: Reply; opt
   const scaler = { scale: vi.fn<PictureScaler['scale']>(async () => null) };
   const uploads = { upload: vi.fn<(r: UploadRequest) => Promise<Reply>>(async () => FAILURE) };
   const nav = { push: vi.fn(async () => undefined) };
+  const alertRole = options.alertRole ?? (async () => 'destructive');
+  const alerts = {
+    create: vi.fn(async (_options: object) => {
+      log.push('alert');
+      const role = alertRole();
+      return { present: async () => undefined, onDidDismiss: async () => ({ role: await role }) };
+    }),
+  };
   const { api, log, requests, answer } = setUpFakeApi([
     { provide: Navigator, useValue: nav },
+    { provide: AlertController, useValue: alerts },
     { provide: PictureSheet, useValue: sheet },
     { provide: DeviceCamera, useValue: camera },
     { provide: PictureScaler, useValue: scaler },
@@ -40,8 +68,10 @@ function setUp(options: { profile?: WireRecord | null; profileReply?: Reply; opt
   api.USER_ACCOUNT = options.profile === undefined ? { ...HELD } : options.profile;
   if (options.profileReply) answer('profile', options.profileReply);
   if (options.optionsReply) answer('options', options.optionsReply);
-  const page = TestBed.runInInjectionContext(() => new MyAccountPage());
-  return { page, api, sheet, camera, scaler, uploads, nav, log, requests, answer };
+  TestBed.inject(Events).subscribe('user:logout', () => log.push('logout'));
+  const fixture = options.render ? TestBed.createComponent(MyAccountPage) : undefined;
+  const page = fixture?.componentInstance ?? TestBed.runInInjectionContext(() => new MyAccountPage());
+  return { page, fixture, api, sheet, camera, scaler, uploads, nav, alerts, log, requests, answer };
 }
 
 describe('MyAccountPage', () => {
@@ -275,6 +305,116 @@ describe('MyAccountPage', () => {
       expect(page.edit()).toBe(false);
       expect(page['picture']()).toBe(PICTURE);
     });
+  });
+});
+
+describe('MyAccountPage account deletion', () => {
+  afterEach(() => localStorage.removeItem(DELETION_ENTRY));
+
+  /** The screen with the setting on, its profile load done and the log emptied. */
+  async function withDeletion(options: Parameters<typeof setUp>[0] = {}) {
+    localStorage.setItem(DELETION_ENTRY, '1');
+    const screen = setUp(options);
+    await settle();
+    screen.log.length = 0;
+    return screen;
+  }
+
+  it.each([
+    ['off (as built)', null, ['Account Settings']],
+    ['on', '1', ['Account Settings', 'Delete Account']],
+  ])('with the setting %s the rows are %j', async (_case, entry, rows) => {
+    if (entry) localStorage.setItem(DELETION_ENTRY, entry);
+    const { fixture, page, alerts } = setUp({ render: true });
+    await settle();
+    fixture!.detectChanges();
+    const root = fixture!.nativeElement as HTMLElement;
+    const buttons = [...root.querySelectorAll('ion-content button.account-row')].map((b) => b.textContent?.trim());
+    expect(buttons).toEqual(rows);
+    // The row is the last thing on the screen.
+    const last = [...root.querySelectorAll('ion-content *')].filter((e) => e.textContent?.trim()).at(-1);
+    expect(last?.textContent?.trim()).toBe(rows.at(-1));
+    await page.deleteAccount();
+    expect(alerts.create).toHaveBeenCalledTimes(entry ? 1 : 0);
+  });
+
+  it('"Delete": the question, then the request under the overlay, the message, and the sign-out', async () => {
+    const { page, alerts, log, requests, answer } = await withDeletion();
+    answer('account/delete', { status: 'success', message: 'Your account has been deleted' });
+    await page.deleteAccount();
+    expect(alerts.create).toHaveBeenCalledWith(expect.objectContaining({ header: 'Delete Account' }));
+    const asked = alerts.create.mock.calls[0]![0] as typeof DELETE_ALERT;
+    expect(asked.message).toBe(
+      'This deletes your profile, picture, support tickets and notifications, and signs you out on every device. ' +
+        'Receipts of past payments are kept as the law requires.',
+    );
+    expect(asked.buttons.map((b) => [b.text, b.role])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Delete', 'destructive'],
+    ]);
+    expect(log).toEqual([
+      'alert',
+      'overlay',
+      'POST account/delete',
+      'dismiss',
+      'toast Your account has been deleted',
+      'logout',
+    ]);
+    expect(requests.at(-1)).toEqual({ method: 'POST', path: 'account/delete', body: { token: 'tok-1' } });
+  });
+
+  it.each([
+    ['"Cancel"', 'cancel', undefined, ['alert']],
+    ['the alert closed by the back key', undefined, undefined, ['alert']],
+    [
+      '"error"',
+      'destructive',
+      { status: 'error', message: 'Please try again' } as Reply,
+      ['alert', 'overlay', 'POST account/delete', 'dismiss', 'toast Please try again'],
+    ],
+    ['a failure result', 'destructive', FAILURE, ['alert', 'overlay', 'POST account/delete', 'dismiss']],
+  ] as [string, string | undefined, Reply | undefined, string[]][])(
+    'after %s the screen stays, signed in, and the row asks again',
+    async (_case, role, reply, expected) => {
+      const { page, api, log, answer } = await withDeletion({ alertRole: async () => role });
+      if (reply) answer('account/delete', reply);
+      await page.deleteAccount();
+      expect(log).toEqual(expected);
+      expect(api.token).toBe('tok-1');
+      expect(api.USER_ACCOUNT).toEqual(HELD);
+      log.length = 0;
+      await page.deleteAccount();
+      expect(log[0]).toBe('alert');
+    },
+  );
+
+  it('one tap sends once: taps while the question is open or the request is on its way do nothing', async () => {
+    let answerAlert!: (role: string) => void;
+    const { page, alerts, requests, answer, log } = await withDeletion({
+      alertRole: () => new Promise((resolve) => (answerAlert = resolve)),
+    });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answer('account/delete', { status: 'success', message: 'Your account has been deleted' });
+    const first = page.deleteAccount();
+    await page.deleteAccount();
+    expect(alerts.create).toHaveBeenCalledTimes(1);
+
+    const post = vi.mocked(TestBed.inject(ApiProvider).post);
+    const send = post.getMockImplementation()!;
+    post.mockImplementationOnce(async (url, body) => {
+      await held;
+      return send(url, body);
+    });
+    answerAlert('destructive');
+    await settle();
+    await page.deleteAccount();
+    release();
+    await first;
+    await page.deleteAccount();
+    expect(alerts.create).toHaveBeenCalledTimes(1);
+    expect(requests.filter((r) => r.path === 'account/delete')).toHaveLength(1);
+    expect(log.filter((e) => e === 'logout')).toHaveLength(1);
   });
 });
 

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { AppHeader } from '../../../app/look/header';
@@ -12,12 +13,27 @@ import { PictureSheet } from '../../../platform/picture-sheet';
 import { FileUpload } from '../../../platform/upload';
 import { ApiProvider } from '../../../providers/api/api';
 import { record } from '../../../providers/api/wire';
+import { Events } from '../../../providers/events';
+import { buildSetting } from '../../../environments/build-settings';
 import { LanguageEntry, languagesOf, profileImageOf } from './account-data';
+
+/** The question "Delete Account" asks before anything is sent. */
+export const DELETE_ALERT = {
+  header: 'Delete Account',
+  message:
+    'This deletes your profile, picture, support tickets and notifications, and signs you out on every device. ' +
+    'Receipts of past payments are kept as the law requires.',
+  buttons: [
+    { text: 'Cancel', role: 'cancel' },
+    { text: 'Delete', role: 'destructive', cssClass: 'delete-confirm' },
+  ],
+} as const;
 
 /**
  * The profile screen: picture, name, language and the way to the account's
  * details. In edit mode the picture can be replaced (uploaded at once) and
- * the profile saved.
+ * the profile saved. With the build setting `accountDeletion` on, the
+ * account can also be deleted from here.
  */
 @Component({
   selector: 'page-my-account',
@@ -33,6 +49,8 @@ export class MyAccountPage {
   private readonly camera = inject(DeviceCamera);
   private readonly scaler = inject(PictureScaler);
   private readonly uploads = inject(FileUpload);
+  private readonly alerts = inject(AlertController);
+  private readonly events = inject(Events);
 
   readonly edit = signal(false);
   /** A server picture address, or the data of a newly picked picture. */
@@ -43,12 +61,16 @@ export class MyAccountPage {
   readonly language = 'English';
   readonly language_id = '';
   readonly languageList = signal<LanguageEntry[]>([]);
+  /** The "Delete Account" row, an addition behind the build setting `accountDeletion`. */
+  protected readonly canDelete = buildSetting('accountDeletion');
 
   protected readonly picture = computed(() => pictureAddress(this.image()) || DEFAULT_PICTURE);
   protected readonly name = computed(() => displayName(this.api.USER_ACCOUNT?.['name']));
 
   /** Set while a picture is being chosen, read or uploaded. */
   private picking = false;
+  /** Set from a tap on "Delete Account" until its question or its request has come to nothing. */
+  private deleting = false;
 
   constructor() {
     void this.loadProfile();
@@ -135,6 +157,45 @@ export class MyAccountPage {
     this.edit.set(false);
     const profile = this.api.USER_ACCOUNT;
     if (profile) this.api.USER_ACCOUNT = { ...profile, profile_image: image };
+  }
+
+  /**
+   * Asks, then deletes the account. Once deleted, the reply's message shows
+   * and the same sign-out as the menu's "Logout" runs; the service has
+   * already ended the sessions and forgotten the devices. "error" shows its
+   * message (through the request path) and a failure nothing: the screen
+   * stays as it was. One tap sends at most once.
+   */
+  async deleteAccount(): Promise<void> {
+    if (!this.canDelete || this.deleting) return;
+    this.deleting = true;
+    if (!(await this.confirmDeletion())) {
+      this.deleting = false;
+      return;
+    }
+    const reply = await this.api.call(this.api.URL_ACCOUNT_DELETE, {}, { overlay: true });
+    if (reply.status !== 'success') {
+      this.deleting = false;
+      return;
+    }
+    this.api.toastMessage(reply);
+    // The login replaces this screen; no second deletion starts meanwhile.
+    this.events.publish('user:logout');
+  }
+
+  /** True only for "Delete"; "Cancel", the back key and an alert that cannot be shown give false. */
+  private async confirmDeletion(): Promise<boolean> {
+    try {
+      const alert = await this.alerts.create({
+        ...DELETE_ALERT,
+        buttons: DELETE_ALERT.buttons.map((b) => ({ ...b })),
+        cssClass: 'delete-alert',
+      });
+      await alert.present();
+      return (await alert.onDidDismiss()).role === 'destructive';
+    } catch {
+      return false;
+    }
   }
 
   protected openSettings(): void {

@@ -1,0 +1,41 @@
+import { DEV_SETTING_PREFIX, buildSetting } from './build-settings';
+import { environment as development } from './environment';
+import { environment as phone } from './environment.prod';
+
+const ENTRY = DEV_SETTING_PREFIX + 'accountDeletion';
+
+/** A storage holding only the entry for `accountDeletion`, if any. */
+const holding = (value: string | null) => ({ getItem: (key: string) => (key === ENTRY ? value : null) });
+
+describe('buildSetting', () => {
+  it.each([
+    ['the development build with no entry', development, null, false],
+    ['the development build with "1"', development, '1', true],
+    ['the development build with another value', development, 'true', false],
+    ['a development build built with it on, with "0"', { ...development, accountDeletion: true }, '0', false],
+    ['a development build built with it on, with no entry', { ...development, accountDeletion: true }, null, true],
+    ['the phone build, whatever is stored', phone, '1', false],
+    ['a phone build built with it on, whatever is stored', { ...phone, accountDeletion: true }, '0', true],
+  ])('accountDeletion in %s (entry %j) is %s', (_case, settings, entry, on) => {
+    expect(buildSetting('accountDeletion', settings, holding(entry))).toBe(on);
+  });
+
+  it('takes the build value when the storage cannot be read', () => {
+    const blocked = {
+      getItem: () => {
+        throw new DOMException('blocked', 'SecurityError');
+      },
+    };
+    expect(buildSetting('accountDeletion', { ...development, accountDeletion: true }, blocked)).toBe(true);
+  });
+
+  it('reads the browser storage by default', () => {
+    localStorage.setItem(ENTRY, '1');
+    try {
+      expect(buildSetting('accountDeletion')).toBe(true);
+    } finally {
+      localStorage.removeItem(ENTRY);
+    }
+    expect(buildSetting('accountDeletion')).toBe(false);
+  });
+});
