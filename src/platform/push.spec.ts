@@ -202,11 +202,14 @@ describe('PhonePush', () => {
   });
 
   describe('messages', () => {
-    function listening(fake: FakeMessaging) {
-      const push = phonePush(fake);
+    /** A listener over the stand-in, once added; `before` acts on the plugin before the app starts. */
+    async function listening(platform: 'android' | 'ios', before: (fake: FakeMessaging) => void = () => undefined) {
+      const fake = new FakeMessaging(platform);
+      before(fake);
       const heard: PushMessage[] = [];
-      push.onMessage((message) => heard.push(message));
-      return heard;
+      phonePush(fake).onMessage((message) => heard.push(message));
+      await settle();
+      return { fake, heard };
     }
     const message = (id: string, title: string, extra: Partial<Notification> = {}): Notification => ({
       id,
@@ -215,9 +218,7 @@ describe('PhonePush', () => {
     });
 
     it('a message while the app is open: its data title, not tapped', async () => {
-      const fake = new FakeMessaging('android');
-      const heard = listening(fake);
-      await settle();
+      const { fake, heard } = await listening('android');
       fake.receive(message('m1', 'Your plan expires soon', { title: 'DormWiFi' }));
       fake.receive({ id: 'm2', title: 'Scheduled maintenance tonight', data: {} });
       expect(heard).toEqual([
@@ -227,10 +228,9 @@ describe('PhonePush', () => {
     });
 
     it('a tap while the app runs, and the tap that started it, are tapped', async () => {
-      const fake = new FakeMessaging('ios');
-      fake.tap(message('cold', 'New reply on ticket TK-3HWN9C'));
-      const heard = listening(fake);
-      await settle();
+      const { fake, heard } = await listening('ios', (cold) =>
+        cold.tap(message('cold', 'New reply on ticket TK-3HWN9C')),
+      );
       fake.tap({ id: 'warm', data: { 'google.sent_time': 1 } });
       expect(heard).toEqual([
         { title: 'New reply on ticket TK-3HWN9C', tapped: true },
@@ -239,9 +239,7 @@ describe('PhonePush', () => {
     });
 
     it('a message reported twice (iOS, a message that also wakes the app) is handed on once', async () => {
-      const fake = new FakeMessaging('ios');
-      const heard = listening(fake);
-      await settle();
+      const { fake, heard } = await listening('ios');
       fake.receive({ id: 'request-1', data: { title: 'Hi', 'gcm.message_id': 'm1' } });
       fake.receive({ data: { title: 'Hi', 'gcm.message_id': 'm1', aps: { 'content-available': 1 } } } as Notification);
       fake.receive(message('m2', 'Hi'));
@@ -254,9 +252,7 @@ describe('PhonePush', () => {
     });
 
     it('a message with no title to show is dropped', async () => {
-      const fake = new FakeMessaging('android');
-      const heard = listening(fake);
-      await settle();
+      const { fake, heard } = await listening('android');
       fake.receive({ id: 'm1', data: { kind: 'sync' } });
       fake.receive({ id: 'm2', data: { title: 7 } } as unknown as Notification);
       expect(heard).toEqual([]);
