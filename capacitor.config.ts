@@ -1,3 +1,5 @@
+/// <reference types="@capacitor-firebase/messaging" />
+
 import type { CapacitorConfig } from '@capacitor/cli';
 
 /**
@@ -25,7 +27,9 @@ const config: CapacitorConfig = {
   plugins: {
     SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff' },
     Keyboard: { resize: 'ionic', resizeOnFullScreen: true },
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // While the app is open a push message shows as the app's own toast, as
+    // on Android, not also as a system banner.
+    FirebaseMessaging: { presentationOptions: [] },
   },
 };
 

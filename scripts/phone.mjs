@@ -4,7 +4,7 @@
 //
 // PHONE_WEB_OUT=<folder> builds into that folder instead of dist/app and syncs
 // from there.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -28,6 +28,18 @@ export function phoneSettingsProblem(source) {
   return null;
 }
 
+/** The Firebase project files that are missing (each developer's own, kept out of git), as notes. */
+export function firebaseNotes(exists = (path) => existsSync(join(root, path))) {
+  return [
+    ['android/app/google-services.json', 'Android'],
+    ['ios/App/App/GoogleService-Info.plist', 'iOS'],
+  ]
+    .filter(([path]) => !exists(path))
+    .map(
+      ([path, platform]) => `no ${path}: the ${platform} app builds without push messages (README.md, Push messages)`,
+    );
+}
+
 function main() {
   ensurePackages();
   const problem = phoneSettingsProblem(readFileSync(join(root, 'src/environments/environment.prod.ts'), 'utf8'));
@@ -41,6 +53,7 @@ function main() {
   console.log('• Copying it into the Android and iOS projects…');
   const env = out ? { ...process.env, CAPACITOR_WEB_DIR: join(out, 'browser') } : process.env;
   run('npx', ['cap', 'sync'], { env });
+  for (const note of firebaseNotes()) console.log(`! ${note}`);
   console.log('\n✓ Phone projects ready: npx cap open android   (or: npx cap open ios, on a Mac)');
 }
 

@@ -1,14 +1,26 @@
 // Checks of the Android and iOS projects that need no phone SDK: `cap sync`
-// runs clean, every plugin reaches both projects, and the manifest,
-// Info.plist and settings declare what the app relies on.
+// runs clean, every plugin reaches both projects, the manifest, Info.plist,
+// privacy manifest and settings declare what the app relies on (and no more),
+// and the iOS build runs with and without the Firebase project file.
 //
 // Run by `npm test` after the browser tests' build, whose dist/app/browser it
 // syncs (CAPACITOR_WEB_DIR names another built web app).
 //   node --test scripts/phone.test.mjs
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { before, describe, test } from 'node:test';
 import sharp from 'sharp';
@@ -20,6 +32,9 @@ import { phoneSettingsProblem } from './phone.mjs';
 const cliRequire = createRequire(createRequire(import.meta.url).resolve('@capacitor/cli/package.json'));
 const plist = cliRequire('plist');
 const xml2js = cliRequire('xml2js');
+// The Xcode project reader of the asset generator's project tools.
+const assetsRequire = createRequire(createRequire(import.meta.url).resolve('@capacitor/assets/package.json'));
+const xcode = createRequire(assetsRequire.resolve('@trapezedev/project/package.json'))('xcode');
 
 const read = (path) => readFileSync(join(root, path), 'utf8');
 const readJson = (path) => JSON.parse(read(path));
@@ -100,10 +115,26 @@ describe('every Capacitor plugin in package.json reaches both projects', () => {
 
   test('the plugin list is read from package.json', () => {
     // The app's own plugins: guards the filter above against matching nothing.
-    for (const name of ['@capacitor/app', '@capacitor/push-notifications', '@aparajita/capacitor-secure-storage']) {
+    for (const name of ['@capacitor/app', '@capacitor-firebase/messaging', '@aparajita/capacitor-secure-storage']) {
       assert.ok(plugins.includes(name), name);
     }
     assert.ok(!plugins.includes('@capacitor/core'));
+  });
+
+  test('one push plugin: the Firebase messaging plugin, in both projects by its class', () => {
+    // Two plugins would both declare Firebase's messaging service on Android.
+    assert.ok(!plugins.includes('@capacitor/push-notifications'));
+    const android = readJson('android/app/src/main/assets/capacitor.plugins.json');
+    assert.deepEqual(
+      android.filter(({ classpath }) => /messaging|push/i.test(classpath)).map(({ classpath }) => classpath),
+      ['io.capawesome.capacitorjs.plugins.firebase.messaging.FirebaseMessagingPlugin'],
+    );
+    const ios = readJson('ios/App/App/capacitor.config.json');
+    assert.deepEqual(
+      ios.packageClassList.filter((name) => /messaging|push/i.test(name)),
+      ['FirebaseMessagingPlugin'],
+    );
+    assert.deepEqual(ios.plugins.FirebaseMessaging, { presentationOptions: [] }, 'no system banner while open');
   });
 
   for (const name of plugins) {
@@ -128,18 +159,75 @@ describe('Android manifest', () => {
   const permissions = () =>
     new Map((manifest['uses-permission'] ?? []).map(({ $ }) => [$['android:name'], $['android:maxSdkVersion']]));
 
-  for (const [permission, maxSdk] of [
-    ['android.permission.INTERNET', undefined],
-    ['android.permission.CAMERA', undefined],
-    ['android.permission.READ_MEDIA_IMAGES', undefined],
-    ['android.permission.READ_EXTERNAL_STORAGE', '32'],
-    ['android.permission.POST_NOTIFICATIONS', undefined],
-  ]) {
-    test(`declares ${permission}${maxSdk ? ` up to API ${maxSdk}` : ''}`, () => {
-      assert.ok(permissions().has(permission), permission);
-      assert.equal(permissions().get(permission), maxSdk);
+  for (const permission of ['INTERNET', 'CAMERA', 'POST_NOTIFICATIONS']) {
+    test(`declares ${permission}`, () => {
+      assert.ok(permissions().has(`android.permission.${permission}`), permission);
+      assert.equal(permissions().get(`android.permission.${permission}`), undefined, 'on every version');
     });
   }
+
+  // Pictures come through the system photo picker and files through the
+  // system chooser; the stores refuse storage permissions for that.
+  const STORAGE = ['READ_MEDIA_IMAGES', 'READ_MEDIA_VIDEO', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'];
+
+  test('declares no storage permission, nor does any plugin bring one in', () => {
+    for (const permission of STORAGE) assert.ok(!permissions().has(`android.permission.${permission}`), permission);
+    for (const name of capacitorPlugins()) {
+      const path = `node_modules/${name}/android/src/main/AndroidManifest.xml`;
+      if (!existsSync(join(root, path))) continue;
+      for (const permission of STORAGE)
+        assert.doesNotMatch(read(path), new RegExp(`permission\\.${permission}\\b`), path);
+    }
+  });
+
+  test('lets older phones install the backported photo picker', () => {
+    assert.equal(manifest.$['xmlns:tools'], 'http://schemas.android.com/tools');
+    const [application] = manifest.application;
+    const services = (application.service ?? []).filter(
+      ({ $ }) => $['android:name'] === 'com.google.android.gms.metadata.ModuleDependencies',
+    );
+    assert.equal(services.length, 1);
+    const [{ $, 'intent-filter': filters, 'meta-data': metaData }] = services;
+    assert.deepEqual($, {
+      'android:name': 'com.google.android.gms.metadata.ModuleDependencies',
+      'android:enabled': 'false',
+      'android:exported': 'false',
+      'tools:ignore': 'MissingClass',
+    });
+    assert.deepEqual(
+      filters.map((filter) => filter.action.map((action) => action.$['android:name'])),
+      [['com.google.android.gms.metadata.MODULE_DEPENDENCIES']],
+    );
+    assert.deepEqual(
+      metaData.map((entry) => entry.$),
+      [{ 'android:name': 'photopicker_activity:0:required', 'android:value': '' }],
+    );
+  });
+
+  test('shows background push messages with the app icon and colour, in a channel the app makes', async () => {
+    const [application] = manifest.application;
+    const meta = new Map(
+      (application['meta-data'] ?? []).map(({ $ }) => [$['android:name'], $['android:resource'] ?? $['android:value']]),
+    );
+    const prefix = 'com.google.firebase.messaging.default_notification_';
+    assert.equal(meta.get(`${prefix}icon`), '@drawable/ic_stat_notify');
+    assert.equal(meta.get(`${prefix}color`), '@color/colorPrimary');
+    assert.equal(meta.get(`${prefix}channel_id`), '@string/push_channel_id');
+    const strings = new Map(
+      (await readXml('android/app/src/main/res/values/strings.xml')).resources.string.map((entry) => [
+        entry.$.name,
+        entry._,
+      ]),
+    );
+    assert.match(strings.get('push_channel_id') ?? '', /^[a-z_]+$/);
+    assert.equal(strings.get('push_channel_name'), 'Notifications');
+    const activity = read('android/app/src/main/java/com/dormwifi/selfcare/MainActivity.java');
+    assert.match(
+      activity,
+      /new NotificationChannel\(\s*getString\(R\.string\.push_channel_id\),\s*getString\(R\.string\.push_channel_name\),/,
+    );
+    assert.match(activity, /createNotificationChannel\(channel\)/);
+  });
 
   test('keeps the app in portrait', () => {
     const [application] = manifest.application;
@@ -194,22 +282,276 @@ describe('iOS project', () => {
     }
   });
 
-  test('has the push capability and registers for remote notifications', () => {
+  test('has the push capability, and the app forwards what the push plugin asks for', () => {
     assert.ok(info.UIBackgroundModes?.includes('remote-notification'));
     assert.ok(plist.parse(read('ios/App/App/App.entitlements'))['aps-environment']);
     const project = read('ios/App/App.xcodeproj/project.pbxproj');
     assert.equal(project.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)?.length, 2, 'Debug and Release');
     const delegate = read('ios/App/App/AppDelegate.swift');
+    for (const [method, forwarded] of [
+      [
+        'didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data',
+        /name: \.capacitorDidRegisterForRemoteNotifications, object: deviceToken\)/,
+      ],
+      [
+        'didFailToRegisterForRemoteNotificationsWithError error: Error',
+        /name: \.capacitorDidFailToRegisterForRemoteNotifications, object: error\)/,
+      ],
+      [
+        'didReceiveRemoteNotification userInfo: [AnyHashable: Any], fetchCompletionHandler completionHandler',
+        /name: Notification\.Name\.init\("didReceiveRemoteNotification"\), object: completionHandler, userInfo: userInfo\)/,
+      ],
+    ]) {
+      const at = delegate.indexOf(method);
+      assert.ok(at > 0, method);
+      const body = delegate.slice(at, delegate.indexOf('\n    }\n', at));
+      assert.match(body, forwarded, method);
+    }
+  });
+
+  test('starts Firebase only when GoogleService-Info.plist is in the app, and keeps the file out of git', () => {
+    const delegate = read('ios/App/App/AppDelegate.swift');
     assert.match(
       delegate,
-      /didRegisterForRemoteNotificationsWithDeviceToken[\s\S]*?\.capacitorDidRegisterForRemoteNotifications/,
+      /if Bundle\.main\.path\(forResource: "GoogleService-Info", ofType: "plist"\) != nil \{\s*FirebaseApp\.configure\(\)\s*\}/,
     );
-    assert.match(
-      delegate,
-      /didFailToRegisterForRemoteNotificationsWithError[\s\S]*?\.capacitorDidFailToRegisterForRemoteNotifications/,
-    );
+    assert.equal(delegate.match(/FirebaseApp\.configure\(/g).length, 1);
     const ignored = spawnSync('git', ['check-ignore', '-q', 'ios/App/App/GoogleService-Info.plist'], { cwd: root });
     assert.equal(ignored.status, 0, 'GoogleService-Info.plist must be ignored by git');
+  });
+});
+
+/** The App target of the Xcode project, read as Xcode reads it. */
+function xcodeProject() {
+  const project = xcode.project(join(root, 'ios/App/App.xcodeproj/project.pbxproj'));
+  project.parseSync();
+  const objects = project.hash.project.objects;
+  const entries = (section) => Object.entries(objects[section] ?? {}).filter(([id]) => !id.endsWith('_comment'));
+  const [[, target]] = entries('PBXNativeTarget').filter(([, value]) => value.name === 'App');
+  const phases = target.buildPhases.map(({ value }) => {
+    for (const section of [
+      'PBXSourcesBuildPhase',
+      'PBXFrameworksBuildPhase',
+      'PBXResourcesBuildPhase',
+      'PBXShellScriptBuildPhase',
+    ]) {
+      if (objects[section]?.[value]) return { id: value, section, ...objects[section][value] };
+    }
+    return { id: value };
+  });
+  return { entries, phases };
+}
+
+describe('iOS build with and without GoogleService-Info.plist', () => {
+  const unquote = (text) => (text.startsWith('"') ? JSON.parse(text) : text);
+  let phase;
+  let script;
+  before(() => {
+    const { phases } = xcodeProject();
+    phase = phases.find((each) => unquote(each.name ?? '') === 'Firebase configuration file');
+    script = phase && JSON.parse(phase.shellScript);
+  });
+
+  test('a script of the App target handles the file, after the resources are copied, in every build', () => {
+    const { phases } = xcodeProject();
+    assert.ok(phase, 'the "Firebase configuration file" build phase');
+    const resources = phases.findIndex(({ section }) => section === 'PBXResourcesBuildPhase');
+    assert.ok(resources >= 0 && resources < phases.findIndex(({ id }) => id === phase.id));
+    assert.equal(phase.alwaysOutOfDate, 1, 'runs whether or not the file came or went');
+  });
+
+  const withoutPush = (config) => ({
+    ...config,
+    packageClassList: config.packageClassList.filter((name) => name !== 'FirebaseMessagingPlugin'),
+  });
+
+  /** Runs the script as Xcode would, over a copy of the synced settings, with or without the file. */
+  function build(withPlist) {
+    const dir = mkdtempSync(join(tmpdir(), 'ios-build-'));
+    try {
+      const srcroot = join(dir, 'ios/App');
+      const bundle = join(dir, 'Build/Products/App.app');
+      mkdirSync(join(srcroot, 'App'), { recursive: true });
+      mkdirSync(bundle, { recursive: true });
+      const synced = readJson('ios/App/App/capacitor.config.json');
+      writeFileSync(join(srcroot, 'App/capacitor.config.json'), JSON.stringify(synced));
+      if (withPlist) {
+        copyFileSync(join(root, 'ios/App/App/Info.plist'), join(srcroot, 'App/GoogleService-Info.plist'));
+        // What an earlier build without the file left in the app.
+        writeFileSync(join(bundle, 'capacitor.config.json'), JSON.stringify(withoutPush(synced)));
+      } else {
+        // What the resources phase has just copied, beside the file an earlier build with it left.
+        writeFileSync(join(bundle, 'capacitor.config.json'), JSON.stringify(synced));
+        copyFileSync(join(root, 'ios/App/App/Info.plist'), join(bundle, 'GoogleService-Info.plist'));
+      }
+      const run = spawnSync('/bin/sh', ['-c', script], {
+        encoding: 'utf8',
+        env: {
+          ...process.env,
+          SRCROOT: srcroot,
+          TARGET_BUILD_DIR: join(dir, 'Build/Products'),
+          UNLOCALIZED_RESOURCES_FOLDER_PATH: 'App.app',
+        },
+      });
+      return {
+        run,
+        config: JSON.parse(readFileSync(join(bundle, 'capacitor.config.json'), 'utf8')),
+        files: readdirSync(bundle).sort(),
+      };
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+
+  test('with the file: it goes into the app, and every plugin loads', () => {
+    const { run, config, files } = build(true);
+    assert.equal(run.status, 0, run.stderr);
+    assert.deepEqual(files, ['GoogleService-Info.plist', 'capacitor.config.json']);
+    assert.deepEqual(config, readJson('ios/App/App/capacitor.config.json'));
+  });
+
+  test('without it: the app builds with every plugin but the push plugin, which would stop it at start', () => {
+    const { run, config, files } = build(false);
+    assert.equal(run.status, 0, run.stderr);
+    assert.match(run.stdout, /^warning: no ios\/App\/App\/GoogleService-Info\.plist/m);
+    assert.deepEqual(files, ['capacitor.config.json']);
+    const synced = readJson('ios/App/App/capacitor.config.json');
+    assert.deepEqual(config, withoutPush(synced));
+    assert.equal(config.packageClassList.length, synced.packageClassList.length - 1);
+  });
+});
+
+/** What the app's privacy manifest declares. */
+const COLLECTED = [
+  'PhoneNumber',
+  'Name',
+  'UserID',
+  'DeviceID',
+  'PhotosorVideos',
+  'CustomerSupport',
+  'PurchaseHistory',
+].map((type) => `NSPrivacyCollectedDataType${type}`);
+const REQUIRED_REASON_APIS = {
+  NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+  NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1', '3B52.1'],
+};
+
+/**
+ * Calls of the kinds of API Apple asks a reason for, as they are written in
+ * Swift and Objective-C sources.
+ */
+const REQUIRED_REASON_CALLS = {
+  NSPrivacyAccessedAPICategoryUserDefaults: /\b(NS)?UserDefaults\b/,
+  NSPrivacyAccessedAPICategoryFileTimestamp:
+    /\.(creationDate|modificationDate|fileModificationDate|contentModificationDateKey|creationDateKey)\b|NSFile(Creation|Modification)Date|NSURL(ContentModification|Creation)DateKey|\b(getattrlist|getattrlistbulk|fgetattrlist|getattrlistat|fstatat|fstat|lstat)\s*\(|(?<![.\w]|func |case )stat\s*\(/,
+  NSPrivacyAccessedAPICategorySystemBootTime: /\bsystemUptime\b|\bmach_absolute_time\s*\(/,
+  NSPrivacyAccessedAPICategoryDiskSpace:
+    /\bvolume(Available|Total)Capacity\w*Key\b|NSURLVolume(Available|Total)Capacity\w*Key|NSFileSystem(Free)?Size|\bsystem(Free)?Size\b|\b(f?statv?fs)\s*\(/,
+  NSPrivacyAccessedAPICategoryActiveKeyboards: /\bactiveInputModes\b/,
+};
+
+/** The iOS sources of the app and of every plugin, tests left out. */
+function iosSources() {
+  const files = [];
+  const walk = (dir) => {
+    for (const name of readdirSync(dir)) {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) {
+        if (!/^(Tests?|.*Tests)$/.test(name)) walk(path);
+      } else if (/\.(swift|m|mm|h)$/.test(name)) files.push(path);
+    }
+  };
+  walk(join(root, 'ios/App/App'));
+  for (const name of capacitorPlugins())
+    if (existsSync(join(root, 'node_modules', name, 'ios'))) walk(join(root, 'node_modules', name, 'ios'));
+  for (const part of ['Capacitor', 'CapacitorCordova']) walk(join(root, 'node_modules/@capacitor/ios', part));
+  return files;
+}
+
+describe('iOS privacy manifest', () => {
+  let manifest;
+  before(() => {
+    manifest = plist.parse(read('ios/App/App/PrivacyInfo.xcprivacy'));
+  });
+
+  test('is a resource of the App target: a file of the App group, copied in its Resources phase', () => {
+    const { entries, phases } = xcodeProject();
+    const refs = entries('PBXFileReference').filter(([, ref]) => ref.path === 'PrivacyInfo.xcprivacy');
+    assert.equal(refs.length, 1);
+    const [[refId, ref]] = refs;
+    assert.equal(ref.sourceTree, '"<group>"');
+    const [[, group]] = entries('PBXGroup').filter(([, each]) => each.path === 'App');
+    assert.ok(
+      group.children.some(({ value }) => value === refId),
+      'in the App group',
+    );
+    const builds = entries('PBXBuildFile').filter(([, file]) => file.fileRef === refId);
+    assert.equal(builds.length, 1);
+    const resources = phases.filter(({ section }) => section === 'PBXResourcesBuildPhase');
+    assert.equal(resources.length, 1);
+    assert.ok(
+      resources[0].files.some(({ value }) => value === builds[0][0]),
+      'in the Resources phase',
+    );
+  });
+
+  test('every object of the project has an id of its own', () => {
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const defined = [...project.matchAll(/^\t\t([0-9A-F]{24}) (?:\/\*.*?\*\/ )?= \{/gm)].map(([, id]) => id);
+    assert.ok(defined.length > 40);
+    assert.equal(new Set(defined).size, defined.length);
+  });
+
+  test('no tracking, and no tracking domains', () => {
+    assert.equal(manifest.NSPrivacyTracking, false);
+    assert.deepEqual(manifest.NSPrivacyTrackingDomains, []);
+  });
+
+  test('the data the app collects, each linked to the user, not for tracking, for the app to work', () => {
+    const types = manifest.NSPrivacyCollectedDataTypes;
+    assert.deepEqual(types.map((entry) => entry.NSPrivacyCollectedDataType).sort(), [...COLLECTED].sort());
+    for (const entry of types) {
+      assert.deepEqual(entry, {
+        NSPrivacyCollectedDataType: entry.NSPrivacyCollectedDataType,
+        NSPrivacyCollectedDataTypeLinked: true,
+        NSPrivacyCollectedDataTypeTracking: false,
+        NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+      });
+    }
+    // The card goes from the app to the card vendor alone.
+    assert.ok(!types.some((entry) => /Payment|CreditInfo/.test(entry.NSPrivacyCollectedDataType)));
+  });
+
+  test('the reasons for the required-reason APIs it declares', () => {
+    assert.deepEqual(
+      Object.fromEntries(
+        manifest.NSPrivacyAccessedAPITypes.map((entry) => [
+          entry.NSPrivacyAccessedAPIType,
+          entry.NSPrivacyAccessedAPITypeReasons,
+        ]),
+      ),
+      REQUIRED_REASON_APIS,
+    );
+  });
+
+  test('declares every kind of required-reason API the app and its plugins call', () => {
+    const sources = iosSources();
+    assert.ok(sources.some((path) => path.endsWith('AppDelegate.swift')));
+    assert.ok(sources.length > 50, `${sources.length} sources`);
+    const used = new Map();
+    for (const path of sources) {
+      const text = read(path.slice(root.length)).replace(/\/\/.*$/gm, '');
+      for (const [category, pattern] of Object.entries(REQUIRED_REASON_CALLS)) {
+        if (pattern.test(text)) used.set(category, [...(used.get(category) ?? []), path.slice(root.length)]);
+      }
+    }
+    for (const [category, paths] of used) {
+      assert.ok(category in REQUIRED_REASON_APIS, `${category} is called in ${paths.join(', ')}`);
+    }
+    assert.ok(
+      used.has('NSPrivacyAccessedAPICategoryFileTimestamp'),
+      'the file chooser reads when a picked file changed',
+    );
   });
 });
 

@@ -92,18 +92,20 @@ export class MyApp implements AfterViewInit {
   }
 
   initializeApp(): void {
+    // In the browser build the development push channel stands in for the
+    // phone's push service, token included.
+    const pushes = isPhone() || environment.devPush;
+    // Messages are listened for before the first screen is drawn, so that the
+    // tap that started the app (kept by the push plugin until a listener is
+    // there) is handed over at once, as tapped: it shows no toast.
+    if (pushes) this.push.onMessage((message) => this.onPush(message));
     // The start screen is drawn in a task of its own, after the shell's.
     setTimeout(() => void this.navigator.setRoot(this.rootPage));
     void this.platform.ready().then(() => {
       void this.systemUi.lightStatusBar();
       void this.systemUi.hideLaunchImage();
       if (isPhone()) void this.systemUi.lockPortrait();
-      // In the browser build the development push channel stands in for the
-      // phone's push service, token included.
-      if (isPhone() || environment.devPush) {
-        this.session.followPushToken();
-        this.push.onMessage((message) => this.onPush(message));
-      }
+      if (pushes) this.session.followPushToken();
       this.logoutEvent();
       this.watchConnection();
     });
