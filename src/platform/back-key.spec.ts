@@ -1,14 +1,13 @@
+import { capacitorPlugin } from '../testing/capacitor-plugin';
 import { BrowserBackKey, PhoneBackKey } from './back-key';
 
 type AppPlugin = (typeof import('@capacitor/app'))['App'];
 
-/** A phone back key over a stand-in for the App plugin. */
+/** A phone back key over a stand-in for the App plugin, or a module that fails to load. */
 function phoneKeyWith(plugin: Partial<AppPlugin> | Promise<never>) {
-  return new (class extends PhoneBackKey {
-    protected override app() {
-      return plugin instanceof Promise ? plugin : Promise.resolve(plugin as AppPlugin);
-    }
-  })();
+  return new PhoneBackKey(() =>
+    plugin instanceof Promise ? plugin : Promise.resolve({ App: capacitorPlugin<AppPlugin>(plugin) }),
+  );
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 
 import { isPhone } from './native';
 
-type AppPlugin = (typeof import('@capacitor/app'))['App'];
+type AppModule = Pick<typeof import('@capacitor/app'), 'App'>;
 
 /**
  * The phone's back key (Android's back button or gesture). Once a listener
@@ -18,15 +18,21 @@ export abstract class BackKey {
 }
 
 export class PhoneBackKey extends BackKey {
-  private plugin?: Promise<AppPlugin>;
+  // The module is kept, not the plugin: a plugin answers every property,
+  // `then` included, so a promise resolved with one would never settle.
+  private module?: Promise<AppModule>;
 
-  protected app(): Promise<AppPlugin> {
-    return (this.plugin ??= import('@capacitor/app').then((m) => m.App));
+  constructor(private readonly load: () => Promise<AppModule> = () => import('@capacitor/app')) {
+    super();
+  }
+
+  private modules(): Promise<AppModule> {
+    return (this.module ??= this.load());
   }
 
   onPress(listener: () => void): void {
-    void this.app()
-      .then((app) =>
+    void this.modules()
+      .then(({ App: app }) =>
         app.addListener('backButton', () => {
           try {
             listener();
@@ -40,7 +46,7 @@ export class PhoneBackKey extends BackKey {
 
   async leave(): Promise<void> {
     try {
-      await (await this.app()).minimizeApp();
+      await (await this.modules()).App.minimizeApp();
     } catch {
       // Only Android can put an app in the background; iOS has no back key.
     }

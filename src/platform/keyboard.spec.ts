@@ -1,4 +1,6 @@
-import { BrowserKeyboard } from './keyboard';
+import { settle } from '../testing/async';
+import { capacitorPlugin } from '../testing/capacitor-plugin';
+import { BrowserKeyboard, PhoneKeyboard } from './keyboard';
 
 /** A visual viewport whose height the test sets. */
 function fakeViewport(height: number) {
@@ -42,5 +44,42 @@ describe('BrowserKeyboard', () => {
     Object.defineProperty(globalThis, 'visualViewport', { value: undefined, configurable: true });
     const keyboard = new BrowserKeyboard();
     expect(() => keyboard.onShow(() => undefined)()).not.toThrow();
+  });
+});
+
+describe('PhoneKeyboard', () => {
+  type KeyboardPlugin = (typeof import('@capacitor/keyboard'))['Keyboard'];
+
+  it("hands the plugin's show and hide events to the listeners, and stops both", async () => {
+    const listeners = new Map<string, () => void>();
+    const removed: string[] = [];
+    const plugin = capacitorPlugin<KeyboardPlugin>({
+      addListener: async (event: string, listener: () => void) => {
+        listeners.set(event, listener);
+        return { remove: async () => void removed.push(event) };
+      },
+    });
+    const heard: string[] = [];
+    const stop = new PhoneKeyboard(async () => ({ Keyboard: plugin })).watch(
+      () => heard.push('shown'),
+      () => heard.push('hidden'),
+    );
+    await settle();
+    listeners.get('keyboardWillShow')?.();
+    listeners.get('keyboardDidHide')?.();
+    stop();
+    await settle();
+    expect(heard).toEqual(['shown', 'hidden']);
+    expect(removed.sort()).toEqual(['keyboardDidHide', 'keyboardWillShow']);
+  });
+
+  it('never throws when the plugin cannot be loaded', async () => {
+    const keyboard = new PhoneKeyboard(() => Promise.reject(new Error('no plugin')));
+    const stop = keyboard.watch(
+      () => undefined,
+      () => undefined,
+    );
+    await settle();
+    expect(() => stop()).not.toThrow();
   });
 });

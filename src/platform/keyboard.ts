@@ -17,15 +17,27 @@ export abstract class KeyboardEvents {
   }
 }
 
+type KeyboardModule = Pick<typeof import('@capacitor/keyboard'), 'Keyboard'>;
+
 export class PhoneKeyboard extends KeyboardEvents {
-  private readonly plugin = import('@capacitor/keyboard').then((m) => m.Keyboard);
+  // The module is kept, not the plugin: a plugin answers every property,
+  // `then` included, so a promise resolved with one would never settle.
+  private module?: Promise<KeyboardModule>;
+
+  constructor(private readonly load: () => Promise<KeyboardModule> = () => import('@capacitor/keyboard')) {
+    super();
+  }
 
   onShow(listener: () => void): Unlisten {
-    return this.release(this.plugin.then((k) => k.addListener('keyboardWillShow', () => listener())));
+    return this.release(this.modules().then((m) => m.Keyboard.addListener('keyboardWillShow', () => listener())));
   }
 
   onHide(listener: () => void): Unlisten {
-    return this.release(this.plugin.then((k) => k.addListener('keyboardDidHide', () => listener())));
+    return this.release(this.modules().then((m) => m.Keyboard.addListener('keyboardDidHide', () => listener())));
+  }
+
+  private modules(): Promise<KeyboardModule> {
+    return (this.module ??= this.load());
   }
 
   private release(handle: Promise<{ remove(): Promise<void> }>): Unlisten {

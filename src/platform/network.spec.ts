@@ -1,3 +1,4 @@
+import { capacitorPlugin } from '../testing/capacitor-plugin';
 import { BrowserNetwork, PhoneNetwork } from './network';
 
 describe('BrowserNetwork', () => {
@@ -45,7 +46,7 @@ describe('PhoneNetwork', () => {
   it('reports the state at start when offline, then each change once', async () => {
     const { network, change } = plugin(false);
     const heard: boolean[] = [];
-    new PhoneNetwork(async () => network as never).watch((online) => heard.push(online));
+    new PhoneNetwork(async () => ({ Network: capacitorPlugin(network) })).watch((online) => heard.push(online));
     await settle();
     change(false);
     change(true);
@@ -56,7 +57,9 @@ describe('PhoneNetwork', () => {
   it('says nothing at start when online; stop removes the listener', async () => {
     const { network, remove } = plugin(true);
     const heard: boolean[] = [];
-    const stop = new PhoneNetwork(async () => network as never).watch((online) => heard.push(online));
+    const stop = new PhoneNetwork(async () => ({ Network: capacitorPlugin(network) })).watch((online) =>
+      heard.push(online),
+    );
     await settle();
     stop();
     await settle();

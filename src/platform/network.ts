@@ -20,8 +20,12 @@ export abstract class NetworkStatus {
 }
 
 /** The phone's connection, from the Capacitor network plugin. */
+type NetworkModule = Pick<typeof import('@capacitor/network'), 'Network'>;
+
 export class PhoneNetwork extends NetworkStatus {
-  constructor(private readonly plugin = () => import('@capacitor/network').then((m) => m.Network)) {
+  // Loads the module, not the plugin: a plugin answers every property,
+  // `then` included, so a promise resolved with one would never settle.
+  constructor(private readonly load: () => Promise<NetworkModule> = () => import('@capacitor/network')) {
     super();
   }
 
@@ -36,7 +40,7 @@ export class PhoneNetwork extends NetworkStatus {
     let remove: (() => Promise<void>) | undefined;
     void (async () => {
       try {
-        const network = await this.plugin();
+        const { Network: network } = await this.load();
         const handle = await network.addListener('networkStatusChange', (status) => report(status.connected));
         remove = () => handle.remove();
         if (stopped) await remove();

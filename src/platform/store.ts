@@ -47,12 +47,28 @@ export class BrowserStore extends KeyValueStore {
   }
 }
 
+type SecureStorageModule = Pick<typeof import('@aparajita/capacitor-secure-storage'), 'SecureStorage'>;
+
 export class SecureStore extends KeyValueStore {
-  private readonly plugin = import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+  // The module is kept, not the plugin: a plugin answers every property,
+  // `then` included, so a promise resolved with one (or an async function
+  // returning one) would never settle.
+  private module?: Promise<SecureStorageModule>;
+
+  constructor(
+    private readonly load: () => Promise<SecureStorageModule> = () => import('@aparajita/capacitor-secure-storage'),
+  ) {
+    super();
+  }
+
+  private modules(): Promise<SecureStorageModule> {
+    return (this.module ??= this.load());
+  }
 
   async get(key: string): Promise<string | null> {
     try {
-      const value = await (await this.plugin).get(key);
+      const { SecureStorage } = await this.modules();
+      const value = await SecureStorage.get(key);
       return typeof value === 'string' ? value : null;
     } catch {
       return null;
@@ -61,7 +77,7 @@ export class SecureStore extends KeyValueStore {
 
   async set(key: string, value: string): Promise<void> {
     try {
-      await (await this.plugin).set(key, value);
+      await (await this.modules()).SecureStorage.set(key, value);
     } catch {
       // As above: the entry is lost, the app goes on.
     }
@@ -69,7 +85,7 @@ export class SecureStore extends KeyValueStore {
 
   async clear(): Promise<void> {
     try {
-      await (await this.plugin).clear();
+      await (await this.modules()).SecureStorage.clear();
     } catch {
       // Nothing to clear.
     }

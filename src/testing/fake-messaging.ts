@@ -1,7 +1,8 @@
 import type { FirebaseMessagingPlugin, Notification, PermissionStatus } from '@capacitor-firebase/messaging';
-import { PermissionState, WebPlugin, registerPlugin } from '@capacitor/core';
+import { PermissionState, WebPlugin } from '@capacitor/core';
 
 import { PhonePush } from '../platform/push';
+import { capacitorPlugin } from './capacitor-plugin';
 
 /**
  * Stands in for the Firebase messaging plugin as the phone has it: behind a
@@ -58,10 +59,8 @@ export class FakeMessaging extends WebPlugin {
   }
 }
 
-let pluginCount = 0;
-
 /** The phone form over the stand-in, reached through a Capacitor proxy as on a phone. */
 export function phonePush(fake: FakeMessaging): PhonePush {
-  const plugin = registerPlugin<FirebaseMessagingPlugin>(`FirebaseMessagingStandIn${pluginCount++}`, { web: fake });
+  const plugin = capacitorPlugin<FirebaseMessagingPlugin>(fake);
   return new PhonePush(async () => ({ FirebaseMessaging: plugin }));
 }
