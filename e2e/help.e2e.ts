@@ -8,6 +8,7 @@ import {
   type Body,
   activeScreen,
   answer,
+  checkAccessibility,
   expectNoOverlay,
   expectStack,
   openMenu,
@@ -49,7 +50,85 @@ async function scrollEvent(page: Page, screen: string) {
   }, screen);
 }
 
+/**
+ * How the active screen's content area sits: how far it could scroll, how far
+ * the centre of its "Coming Soon" (if any) is from the area's centre, and
+ * whether the "Loading..." of its infinite scroll (if shown) lies inside the area.
+ */
+async function contentArea(page: Page, screen: string) {
+  return page.evaluate(async (name) => {
+    const content = document.querySelector(`ion-nav > ${name}:last-child ion-content`) as HTMLIonContentElement;
+    const scroller = await content.getScrollElement();
+    const area = scroller.getBoundingClientRect();
+    const notice = content.querySelector('.coming-soon')?.getBoundingClientRect();
+    const loading = content.querySelector('.infinite-loading-text')?.getBoundingClientRect();
+    return {
+      overflow: scroller.scrollHeight - scroller.clientHeight,
+      noticeOffCentre: notice ? Math.abs(notice.top + notice.height / 2 - (area.top + area.height / 2)) : null,
+      loadingInView: loading ? loading.height > 0 && loading.top >= area.top && loading.bottom <= area.bottom : null,
+    };
+  }, screen);
+}
+
 describe('FAQs and user guide', () => {
+  // A first page as long as a page gets, with more behind it: the content
+  // area then holds the infinite scroll as well as the notice.
+  const screens = [
+    ['FAQS', 'page-faqs', 'faqs', 'faq-entry'],
+    ['User Guide', 'page-user-guide', 'userGuide', 'guide-entry'],
+  ] as const;
+  for (const [tile, screen, path, entry] of screens) {
+    for (const comingSoon of [1, 0]) {
+      it(`"${tile}", 20 of 30 entries and coming_soon ${comingSoon}: nothing scrolls, "Loading..." shows in view, axe passes`, async () => {
+        let release!: () => void;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        const pagesAsked: unknown[] = [];
+        const { page, hub } = await openHub((p) =>
+          p.route(`**/public/api/v1/${path}`, async (route) => {
+            const pageNo = (route.request().postDataJSON() as { page_no: number }).page_no;
+            pagesAsked.push(pageNo);
+            if (pageNo > 1) await held;
+            const data = Array.from({ length: pageNo === 1 ? 20 : 10 }, (_, i) => ({
+              question: `Question ${(pageNo - 1) * 20 + i + 1}`,
+              answer: 'An answer long enough to wrap over more than one line of a phone screen.',
+            }));
+            await route.fulfill({
+              json: { status: 'success', message: 'Help', data, total: 30, coming_soon: comingSoon },
+            });
+          }),
+        );
+        await hub.getByRole('button', { name: tile }).click();
+        const list = activeScreen(page, screen);
+        await list.locator('ion-infinite-scroll').waitFor({ state: 'attached' });
+        if (comingSoon) await list.getByText('Coming Soon').waitFor();
+
+        const shown = await contentArea(page, screen);
+        assert.ok(shown.overflow <= 0, `the content area scrolls by ${shown.overflow}px over nothing to see`);
+        if (comingSoon)
+          assert.ok(shown.noticeOffCentre! <= 1, `"Coming Soon" is ${shown.noticeOffCentre}px off centre`);
+        await checkAccessibility(page, 'a full first page');
+
+        await scrollEvent(page, screen);
+        await list.locator('.infinite-loading-text', { hasText: 'Loading...' }).waitFor();
+        const loading = await contentArea(page, screen);
+        assert.equal(loading.loadingInView, true, '"Loading..." is drawn inside the content area');
+        assert.ok(loading.overflow <= 0, `while loading, the content area scrolls by ${loading.overflow}px`);
+        await checkAccessibility(page, 'the next page loading');
+
+        release();
+        await list.locator('ion-infinite-scroll').waitFor({ state: 'detached' });
+        assert.deepEqual(pagesAsked, [1, 2]);
+        assert.equal(
+          await list.locator(`.${entry}`).count(),
+          comingSoon ? 0 : 30,
+          'the entries are held while no notice shows',
+        );
+        assert.equal(await list.locator('.help-withheld').isVisible(), false);
+        assert.deepEqual(pageErrors(page), []);
+      });
+    }
+  }
+
   it('the hub tiles open both lists, which show "Coming Soon" as the service says', async () => {
     const { page, hub } = await openHub();
     const faqRequests = requestsTo(page, '/public/api/v1/faqs');

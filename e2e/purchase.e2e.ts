@@ -155,6 +155,7 @@ describe('a purchase', () => {
     assert.equal(await payment.locator('.total-amount').innerText(), '$30');
 
     const redeems = requestsTo(page, '/coupons/redeem');
+    const redeemed = page.waitForResponse((r) => r.url().endsWith('/public/api/v1/coupons/redeem'));
     await payment.getByRole('button', { name: 'Have Coupon? Apply Here' }).click();
     const redeem = activeScreen(page, 'page-coupon-redeem');
     const code = redeem.locator('ion-input input');
@@ -169,7 +170,9 @@ describe('a purchase', () => {
       coupon_id: 'WELCOME20',
       product_id: (await purchaseRecord(page)).product_id,
     });
-    assert.match((await purchaseRecord(page)).coupon_id, /^\d+$/);
+    const couponId = ((await (await redeemed).json()) as { data: unknown }).data;
+    assert.equal(typeof couponId, 'number', 'the service gives the coupon id as a number');
+    assert.equal((await purchaseRecord(page)).coupon_id, couponId, 'and the purchase record keeps it so');
     assert.equal(await payment.locator('.total-amount').innerText(), '$30', 'the amount shown stays');
 
     await payment.getByRole('button', { name: 'Proceed' }).click();
@@ -205,6 +208,7 @@ describe('a purchase', () => {
     assert.equal(payments.length, 1);
     const sent = payments[0].postDataJSON();
     assert.match(sent.stripe_token, /^tok_/);
+    assert.equal(sent.coupon_id, couponId, 'the coupon id goes with the payment as received');
     assert.deepEqual({ ...sent, stripe_token: 'tok' }, { token, stripe_token: 'tok', ...record });
     assert.doesNotMatch(payments[0].postData() ?? '', /4242424242424242/);
 

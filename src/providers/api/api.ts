@@ -17,7 +17,8 @@ export const LOADING_NAME = 'Loading';
 /** The purchase in progress, filled and spent by the purchase screens. */
 export interface PurchaseDetails {
   product_id: string;
-  coupon_id: string;
+  /** As `coupons/redeem` gave it (a number or text): the payment sends it back in that type. */
+  coupon_id: string | number;
   product_name: string;
   amount: string;
 }

@@ -36,6 +36,16 @@ export function text(value: unknown): string {
   return '';
 }
 
+/**
+ * An identifier as sent: a number stays a number and text stays text, so it
+ * goes back to the service in the type it came in. Anything else (a record,
+ * a list, true, null, a number JSON cannot carry) is no identifier: empty
+ * text, which never reaches the service as a structure of its own.
+ */
+export function idOf(value: unknown): string | number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : text(value);
+}
+
 /** A list field, or an empty list when it is anything else. */
 export function list(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];

@@ -47,11 +47,34 @@ describe('CouponRedeemPage', () => {
     expect(log).toEqual(['overlay', 'POST coupons/redeem', 'dismiss', 'toast Coupon applied']);
     expect(api.PURCHASE_DETAILS).toEqual({
       product_id: '3',
-      coupon_id: '11',
+      coupon_id: 11,
       product_name: 'Unlimited',
       amount: '30.00',
     });
     expect(api.REDEEM_CODE).toBe('WELCOME20');
+    expect(nav.pop).toHaveBeenCalledTimes(1);
+  });
+
+  // The identifier goes back with the payment: it keeps the type it came in,
+  // and nothing but a number or text is taken for one.
+  it.each([
+    ['a number', 42, 42],
+    ['zero', 0, 0],
+    ['text of digits', '42', '42'],
+    ['text with spaces around it', ' CPN-7 ', ' CPN-7 '],
+    ['empty text', '', ''],
+    ['a record', { id: 42 }, ''],
+    ['a list', [42], ''],
+    ['true', true, ''],
+    ['null', null, ''],
+    ['a number too large for JSON', Infinity, ''],
+    ['nothing', undefined, ''],
+  ])('a redeemed coupon sent back as %s is kept as %j', async (_case, data, kept) => {
+    const { page, api, answer, nav } = setUp('WELCOME20');
+    api.PURCHASE_DETAILS.coupon_id = 9;
+    answer('coupons/redeem', { status: 'success', message: 'Coupon applied', data });
+    await page.redeem();
+    expect(api.PURCHASE_DETAILS.coupon_id).toStrictEqual(kept);
     expect(nav.pop).toHaveBeenCalledTimes(1);
   });
 

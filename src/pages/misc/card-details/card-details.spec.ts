@@ -259,7 +259,7 @@ describe('the purchase record through a whole purchase', () => {
     const coupon = TestBed.runInInjectionContext(() => new CouponRedeemPage());
     await coupon.redeem();
     expect(requests.at(-1)?.body).toEqual({ token: 'tok-1', coupon_id: 'WELCOME20', product_id: '3' });
-    expect(api.PURCHASE_DETAILS.coupon_id).toBe('11');
+    expect(api.PURCHASE_DETAILS.coupon_id).toBe(11);
 
     answer('voucher/payment', { status: 'success', message: 'Paid' });
     const card = TestBed.runInInjectionContext(() => new CardDetailsPage());
@@ -268,7 +268,7 @@ describe('the purchase record through a whole purchase', () => {
     expect(requests.at(-1)?.body).toEqual({
       token: 'tok-1',
       stripe_token: 'tok_1',
-      coupon_id: '11',
+      coupon_id: 11,
       product_id: '3',
       product_name: 'Unlimited data',
       amount: '30.00',

@@ -10,8 +10,8 @@ import { Navigator } from '../../../app/navigator';
 import { FilePicker } from '../../../platform/file-picker';
 import { FileUpload } from '../../../platform/upload';
 import { ApiProvider } from '../../../providers/api/api';
-import { Envelope, Reply, WireRecord, equalsNumber, record, records, text } from '../../../providers/api/wire';
-import { idOf } from '../ticket-records';
+import { Envelope, Reply, WireRecord, equalsNumber, idOf, record, records, text } from '../../../providers/api/wire';
+import { PaperClip } from '../paper-clip';
 
 /** The enquiry type that asks for the customer's own words, as a number or as text. */
 export function asksForOwnWords(typeId: unknown): boolean {
@@ -26,7 +26,7 @@ export function asksForOwnWords(typeId: unknown): boolean {
  */
 @Component({
   selector: 'page-ticket-submit',
-  imports: [IonContent, IonInput, IonButton, AppHeader, LineIcon, WaveBand],
+  imports: [IonContent, IonInput, IonButton, AppHeader, LineIcon, WaveBand, PaperClip],
   templateUrl: './ticket-submit.html',
   styleUrl: './ticket-submit.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
