@@ -1,5 +1,5 @@
 import { DateFormat, formatDate, readDateTime } from '../../app/dates';
-import { equalsNumber, idOf, list, record, records, text } from '../../providers/api/wire';
+import { equalsNumber, scalar, list, record, records, text } from '../../providers/api/wire';
 
 /** A ticket's date field in `format`; anything that is no date (a number too) as sent. */
 function ticketDateText(value: unknown, format: DateFormat): string {
@@ -23,7 +23,7 @@ export function statusLook(status: unknown): 'closed' | 'pending' | 'other' {
 }
 
 /** A ticket's key or another id as sent: a number or text, anything else as empty text. */
-export { idOf };
+export { scalar };
 
 /** A comment written by the customer: `staffid` 0, as the number or the text "0". */
 export function byCustomer(staffid: unknown): boolean {

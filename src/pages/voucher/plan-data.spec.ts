@@ -6,6 +6,7 @@ describe('plan rows', () => {
     ['9.90', '$9.90'],
     ['300', '$300'],
     ['', '$'],
+    [12.5, '$12.5'],
   ])('the price %j shows as %j, unchanged after the "$"', (price, shown) => {
     expect(priceText(price)).toBe(shown);
   });
@@ -20,15 +21,17 @@ describe('plan rows', () => {
     expect(validityText(validity)).toBe(shown);
   });
 
-  it('reads the plan fields as text, numbers included, and leaves out what is no record', () => {
+  it('keeps the fields a purchase sends back in the type they came in, and leaves out what is no record', () => {
     expect(
       planEntries([
-        { PRODUCT_ID: 3, PROD_PRICE: '30.00', PROD_VALIDITY: 30, PRODUCT_DESC: 'Unlimited', EXTRA: 'x' },
+        { PRODUCT_ID: 3, PROD_PRICE: 30, PROD_VALIDITY: 30, PRODUCT_DESC: 'Unlimited', EXTRA: 'x' },
+        { PRODUCT_ID: '4', PROD_PRICE: '30.00', PROD_VALIDITY: '7', PRODUCT_DESC: 'Weekly' },
         'plan',
-        { PROD_PRICE: ['1'] },
+        { PRODUCT_ID: { id: 1 }, PROD_PRICE: ['1'], PRODUCT_DESC: true },
       ]),
     ).toEqual([
-      { PRODUCT_ID: '3', PROD_PRICE: '30.00', PROD_VALIDITY: '30', PRODUCT_DESC: 'Unlimited' },
+      { PRODUCT_ID: 3, PROD_PRICE: 30, PROD_VALIDITY: '30', PRODUCT_DESC: 'Unlimited' },
+      { PRODUCT_ID: '4', PROD_PRICE: '30.00', PROD_VALIDITY: '7', PRODUCT_DESC: 'Weekly' },
       { PRODUCT_ID: '', PROD_PRICE: '', PROD_VALIDITY: '', PRODUCT_DESC: '' },
     ]);
     expect(planEntries({ PRODUCT_ID: 1 })).toEqual([]);

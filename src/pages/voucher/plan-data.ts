@@ -1,26 +1,29 @@
-import { records, text } from '../../providers/api/wire';
+import { records, scalar, text } from '../../providers/api/wire';
 
-/** A plan on sale, as the plan table reads it. */
+/**
+ * A plan on sale, as the plan table reads it. The fields a purchase sends
+ * back keep the type they came in (a number or text).
+ */
 export interface PlanEntry {
-  PRODUCT_ID: string;
-  PROD_PRICE: string;
+  PRODUCT_ID: string | number;
+  PROD_PRICE: string | number;
   PROD_VALIDITY: string;
-  PRODUCT_DESC: string;
+  PRODUCT_DESC: string | number;
 }
 
 /** The plans of a `voucher/list` reply's `data`; entries that are not records are left out. */
 export function planEntries(data: unknown): PlanEntry[] {
   return records(data).map((p) => ({
-    PRODUCT_ID: text(p['PRODUCT_ID']),
-    PROD_PRICE: text(p['PROD_PRICE']),
+    PRODUCT_ID: scalar(p['PRODUCT_ID']),
+    PROD_PRICE: scalar(p['PROD_PRICE']),
     PROD_VALIDITY: text(p['PROD_VALIDITY']),
-    PRODUCT_DESC: text(p['PRODUCT_DESC']),
+    PRODUCT_DESC: scalar(p['PRODUCT_DESC']),
   }));
 }
 
 /** A price as the plan table shows it: "$" and the price exactly as received ("$10.00"). */
-export function priceText(price: string): string {
-  return `$${price}`;
+export function priceText(price: string | number): string {
+  return `$${text(price)}`;
 }
 
 /** A validity in days: "1 Day", "30 Days" (more than one day takes the plural). */

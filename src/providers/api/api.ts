@@ -14,13 +14,16 @@ export const SESSION_EXPIRED = 'Session has please expired login again';
 /** The loading overlay's accessible name. */
 export const LOADING_NAME = 'Loading';
 
-/** The purchase in progress, filled and spent by the purchase screens. */
+/**
+ * The purchase in progress, filled and spent by the purchase screens. Each
+ * field is kept as `voucher/list` or `coupons/redeem` gave it (a number or
+ * text): the payment sends it back in that type.
+ */
 export interface PurchaseDetails {
-  product_id: string;
-  /** As `coupons/redeem` gave it (a number or text): the payment sends it back in that type. */
+  product_id: string | number;
   coupon_id: string | number;
-  product_name: string;
-  amount: string;
+  product_name: string | number;
+  amount: string | number;
 }
 
 /** How `call` treats the loading overlay. */

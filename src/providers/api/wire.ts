@@ -37,12 +37,13 @@ export function text(value: unknown): string {
 }
 
 /**
- * An identifier as sent: a number stays a number and text stays text, so it
- * goes back to the service in the type it came in. Anything else (a record,
- * a list, true, null, a number JSON cannot carry) is no identifier: empty
- * text, which never reaches the service as a structure of its own.
+ * A single value as sent (an identifier, a price): a number stays a number
+ * and text stays text, so it goes back to the service in the type it came
+ * in. Anything else (a record, a list, true, null, a number JSON cannot
+ * carry) is no such value: empty text, which never reaches the service as a
+ * structure of its own.
  */
-export function idOf(value: unknown): string | number {
+export function scalar(value: unknown): string | number {
   return typeof value === 'number' && Number.isFinite(value) ? value : text(value);
 }
 

@@ -6,7 +6,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { AppHeader } from '../../../app/look/header';
 import { Navigator } from '../../../app/navigator';
 import { ApiProvider } from '../../../providers/api/api';
-import { idOf } from '../../../providers/api/wire';
+import { scalar } from '../../../providers/api/wire';
 
 export const ENTER_CODE = 'Enter a valid coupon code';
 
@@ -47,7 +47,7 @@ export class CouponRedeemPage {
     );
     this.onProcess = false;
     if (reply.status !== 'success') return;
-    this.api.PURCHASE_DETAILS.coupon_id = idOf(reply.data);
+    this.api.PURCHASE_DETAILS.coupon_id = scalar(reply.data);
     this.api.toastMessage(reply);
     await this.nav.pop();
   }

@@ -13,6 +13,7 @@ describe('amount', () => {
     ['300', 300, '300'],
     [' 12.50 ', 12.5, '12.5'],
     ['free', NaN, 'free'],
+    [30, 30, '30'],
   ])('%j converts to %d and shows as %j', (received, amount, shown) => {
     expect(amountOf(received)).toBe(amount);
     expect(amountText(amountOf(received), received)).toBe(shown);

@@ -6,9 +6,10 @@ import { AppHeader } from '../../../app/look/header';
 import { TopBand } from '../../../app/look/top-band';
 import { Navigator } from '../../../app/navigator';
 import { ApiProvider } from '../../../providers/api/api';
+import { text } from '../../../providers/api/wire';
 
-/** The ordinary text-to-number conversion: "" is 0, "10.00" is 10, "9.90" is 9.9, other text NaN. */
-export function amountOf(value: string): number {
+/** The ordinary conversion to a number: "" is 0, "10.00" is 10, "9.90" is 9.9, other text NaN; a number stays. */
+export function amountOf(value: string | number): number {
   return Number(value);
 }
 
@@ -16,8 +17,8 @@ export function amountOf(value: string): number {
  * An amount in its shortest decimal form ("10", "9.9"). A price that is no
  * number is shown as the service sent it rather than as "NaN".
  */
-export function amountText(amount: number, received: string): string {
-  return Number.isNaN(amount) ? received.trim() : String(amount);
+export function amountText(amount: number, received: string | number): string {
+  return Number.isNaN(amount) ? text(received).trim() : String(amount);
 }
 
 /** The middle step of a purchase: the amount, the payment method, a coupon, and on to the card. */

@@ -26,7 +26,7 @@ import { SystemToast } from '../../../platform/system-toast';
 import { WebPage } from '../../../platform/web-page';
 import { ApiProvider } from '../../../providers/api/api';
 import { record, text } from '../../../providers/api/wire';
-import { TicketDetail, commentOf, detailOf, idOf } from '../ticket-records';
+import { TicketDetail, commentOf, detailOf, scalar } from '../ticket-records';
 
 /** Pictures one comment may carry. */
 export const MAX_PICTURES = 2;
@@ -66,7 +66,7 @@ export class TicketDetailsPage implements OnInit {
   readonly tempAttachList = computed(() => this.attachList().map(jpegDataUrl));
 
   private readonly summary = computed(() => record(this.data()));
-  private readonly ticketId = computed(() => idOf(this.summary()?.['id']));
+  private readonly ticketId = computed(() => scalar(this.summary()?.['id']));
   protected readonly title = computed(() => `Ticket Id - ${text(this.summary()?.['tracking_id'])}`);
   /** The ticket's fields in their order, each with its label. */
   protected readonly fields = computed(() => {

@@ -10,7 +10,7 @@ import { Navigator } from '../../../app/navigator';
 import { FilePicker } from '../../../platform/file-picker';
 import { FileUpload } from '../../../platform/upload';
 import { ApiProvider } from '../../../providers/api/api';
-import { Envelope, Reply, WireRecord, equalsNumber, idOf, record, records, text } from '../../../providers/api/wire';
+import { Envelope, Reply, WireRecord, equalsNumber, scalar, record, records, text } from '../../../providers/api/wire';
 import { PaperClip } from '../paper-clip';
 
 /** The enquiry type that asks for the customer's own words, as a number or as text. */
@@ -80,7 +80,7 @@ export class TicketSubmitPage {
       const chosen = record(await this.nav.popover('PopOverEnquiryPage', { list: this.typeList(), data: true }, event));
       if (!chosen) return;
       this.type.set(text(chosen['name']));
-      this.enquiry_type.set(idOf(chosen['id']));
+      this.enquiry_type.set(scalar(chosen['id']));
     } finally {
       this.choosing = false;
     }
@@ -153,7 +153,7 @@ export class TicketSubmitPage {
 
   private accepted(reply: Envelope): void {
     this.api.toastMessage(reply);
-    this.id.set(idOf(record(reply.data)?.['ticket_id']));
+    this.id.set(scalar(record(reply.data)?.['ticket_id']));
     this.type.set('');
     this.enquiry_type.set('');
     this.others.set('');

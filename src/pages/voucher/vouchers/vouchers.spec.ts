@@ -149,4 +149,11 @@ describe('VouchersPage', () => {
     });
     expect(nav.push).toHaveBeenCalledWith('PaymentPage');
   });
+
+  it('proceed keeps a plan sent with numbers as numbers, for the payment to send back', async () => {
+    const numeric = { PRODUCT_ID: 7, PROD_PRICE: 12.5, PROD_VALIDITY: 7, PRODUCT_DESC: 'Weekly' };
+    const { page, api } = await render({ list: [list({ data: [numeric] })] });
+    page.proceed(0);
+    expect(api.PURCHASE_DETAILS).toEqual({ product_id: 7, coupon_id: '', product_name: 'Weekly', amount: 12.5 });
+  });
 });

@@ -39,7 +39,7 @@ export class VouchersPage {
     this.voucherList().map((plan) => ({
       price: priceText(plan.PROD_PRICE),
       validity: validityText(plan.PROD_VALIDITY),
-      benefits: plan.PRODUCT_DESC,
+      benefits: text(plan.PRODUCT_DESC),
     })),
   );
   protected readonly historyRows = computed(() =>
