@@ -12,7 +12,8 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { AppContext } from './context.js';
 import { openDatabase } from './db.js';
-import { failure } from './envelope.js';
+import { failure, sendSessionExpired } from './envelope.js';
+import { BodyRefusal, jsonBodyParser } from './json-body.js';
 import { DEFAULT_LIMITS, DEFAULT_TIMEOUTS, type Limits, type Timeouts } from './limits.js';
 import { mediaRoutes, ResponsivePictures } from './media.js';
 import { OtpService } from './otp.js';
@@ -83,7 +84,6 @@ export const PHONE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'htt
 
 /** Human wording for requests Fastify or the form reader refused before any route ran. */
 const REFUSED_REQUESTS: Record<string, string> = {
-  BAD_JSON: 'The request body is not valid JSON',
   FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The request format is not supported: send JSON (application/json)',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request could not be read',
@@ -92,19 +92,6 @@ const REFUSED_REQUESTS: Record<string, string> = {
   FST_FILES_LIMIT: 'The form has too many files',
   FST_FIELDS_LIMIT: 'The form has too many fields',
 };
-
-function parseJsonLeniently(
-  _req: FastifyRequest,
-  body: string,
-  done: (err: Error | null, body?: unknown) => void,
-): void {
-  if (body.trim() === '') return done(null, {});
-  try {
-    done(null, JSON.parse(body));
-  } catch {
-    done(Object.assign(new Error('The request body is not valid JSON'), { statusCode: 400, code: 'BAD_JSON' }));
-  }
-}
 
 /** A browser navigating to a screen of the web app, not asking for a file or the API. */
 function isPageAddress(req: FastifyRequest): boolean {
@@ -255,7 +242,15 @@ export function buildApp(options: AppOptions) {
   // Multipart forms have their own reader; a route module that takes another
   // type adds its parser inside its own plugin.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJsonLeniently);
+  app.addContentTypeParser(
+    'application/json',
+    jsonBodyParser({
+      smallBytes: limits.bodyBytes,
+      maxDepth: limits.jsonDepth,
+      largePerCustomer: limits.largeBodiesPerCustomer,
+      findSession: (token) => sessions.find(token),
+    }),
+  );
   app.register(multipart, {
     throwFileSizeLimit: false,
     limits: { fileSize: MAX_PICTURE_BYTES, files: 2, fields: 10, parts: 12, fieldSize: 64 * 1024 },
@@ -329,9 +324,10 @@ export function buildApp(options: AppOptions) {
   // cannot use is answered 200 with an "error" envelope instead.
   app.setErrorHandler((err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
     const status = err.statusCode ?? 500;
+    if (err instanceof BodyRefusal && err.code === 'SESSION_EXPIRED') return sendSessionExpired(reply);
     if (status < 500) {
       const message =
-        err instanceof FormRefusal || err.code === 'RATE_LIMITED'
+        err instanceof FormRefusal || err instanceof BodyRefusal || err.code === 'RATE_LIMITED'
           ? err.message
           : (REFUSED_REQUESTS[err.code] ?? 'The request could not be read');
       return reply.code(200).send(failure(message));

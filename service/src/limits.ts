@@ -5,8 +5,16 @@ import { DAY_MS } from './dates.js';
  * `buildApp` (`limits`); these defaults are what `npm run service` runs.
  */
 export interface Limits {
-  /** Largest JSON body in bytes; a route may raise it with Fastify's `bodyLimit` route option. */
+  /**
+   * Largest JSON body in bytes. A route may raise it with Fastify's
+   * `bodyLimit` route option, for requests whose top-level `token` (within
+   * the first `bodyBytes`) is a live session's.
+   */
   bodyBytes: number;
+  /** Deepest nesting of a JSON body (1 for a flat record). */
+  jsonDepth: number;
+  /** JSON bodies over `bodyBytes` one customer may be sending at once. */
+  largeBodiesPerCustomer: number;
   /** `check` and `otp/verify` requests per client address per minute, each route counted apart. */
   signInRequestsPerMinute: number;
   /** One-time codes sent to one number per hour and per day. */
@@ -19,6 +27,8 @@ export interface Limits {
 
 export const DEFAULT_LIMITS: Limits = {
   bodyBytes: 16 * 1024,
+  jsonDepth: 8,
+  largeBodiesPerCustomer: 2,
   signInRequestsPerMinute: 30,
   codesPerHour: 5,
   codesPerDay: 10,
