@@ -26,6 +26,8 @@ const root = new URL('..', import.meta.url).pathname;
 const fixture = (name: string) => new URL(`./fixtures/${name}`, import.meta.url).pathname;
 /** A seeded ticket of the full-profile customer with an attachment and a conversation. */
 const SEEDED = 'TK-3HWN9C';
+/** The forgotten-ticket request's one reply, for numbers of customers and others alike. */
+const SENT = 'If this mobile number is registered with us, your tracking IDs have been sent to it by SMS';
 
 /** The ticket home, reached from the dashboard through the customer-service hub. */
 async function openTicketHome(page: Page) {
@@ -283,7 +285,7 @@ describe('support tickets', () => {
     await forgot.locator('.forgot-mobile input').fill('81234567');
     await forgot.getByRole('radio', { name: 'Send me all my tickets' }).click();
     await button.click();
-    await waitForToast(page, 'Your tracking IDs have been sent to your mobile number by SMS');
+    await waitForToast(page, SENT);
     await expectNoOverlay(page);
     assert.deepEqual(
       sent.map((r) => r.postDataJSON()),
@@ -295,12 +297,25 @@ describe('support tickets', () => {
       'true',
     );
 
+    // A number no customer has is answered as any other, so the screen cannot tell customers apart.
     await forgot.locator('.forgot-mobile input').fill('80000000');
     await forgot.getByRole('radio', { name: 'Send me only open tickets' }).click();
     await button.click();
-    await waitForToast(page, 'This mobile number is not registered');
+    await waitForToast(page, SENT);
     assert.equal(sent[1]?.postDataJSON().type, 'open');
-    assert.equal(await forgot.locator('.forgot-mobile input').inputValue(), '80000000');
+    assert.equal(await forgot.locator('.forgot-mobile input').inputValue(), '');
+
+    // Over a bound, the number typed stays for another try.
+    await page.route('**/public/api/v1/tickets/forgot', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ status: 'error', message: 'Please try again later.', data: null }),
+      }),
+    );
+    await forgot.locator('.forgot-mobile input').fill('80000001');
+    await button.click();
+    await waitForToast(page, 'Please try again later.');
+    assert.equal(await forgot.locator('.forgot-mobile input').inputValue(), '80000001');
   });
 
   it('"Submit", the send picture and "Send me my tracking ID" send once when tapped twice', async () => {
@@ -338,7 +353,7 @@ describe('support tickets', () => {
     await noToasts(page);
     await checkAccessibility(page, 'the forgotten-ticket screen');
     await quickTaps(screen.locator('ion-button.forgot-send'));
-    await waitForToast(page, 'Your tracking IDs have been sent to your mobile number by SMS');
+    await waitForToast(page, SENT);
     assert.equal(forgot.length, 1);
     assert.deepEqual(pageErrors(page), []);
   });

@@ -23,6 +23,13 @@ export interface Limits {
   /** Wrong codes typed for one number per hour and per day, whichever code they were aimed at. */
   wrongCodesPerHour: number;
   wrongCodesPerDay: number;
+  /** `tickets/forgot` requests per client address per minute. */
+  reminderRequestsPerMinute: number;
+  /** `tickets/forgot` requests of one signed-in customer per hour and per day, whatever numbers they name. */
+  reminderRequestsPerHour: number;
+  reminderRequestsPerDay: number;
+  /** Tracking-ID reminders for one number per hour, registered or not. */
+  remindersPerNumberPerHour: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -34,6 +41,10 @@ export const DEFAULT_LIMITS: Limits = {
   codesPerDay: 10,
   wrongCodesPerHour: 10,
   wrongCodesPerDay: 20,
+  reminderRequestsPerMinute: 30,
+  reminderRequestsPerHour: 5,
+  reminderRequestsPerDay: 10,
+  remindersPerNumberPerHour: 3,
 };
 
 export interface Timeouts {

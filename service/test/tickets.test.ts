@@ -2,10 +2,10 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db.js';
 import { addStaffReply, parseReplyArgs, runReply, USAGE } from '../src/reply-cli.js';
-import { COMMENT_BODY_LIMIT, MAX_COMMENT_PICTURE_BYTES, ticketRef } from '../src/routes/tickets.js';
+import { COMMENT_BODY_LIMIT, MAX_COMMENT_PICTURE_BYTES, REMINDER_SENT, ticketRef } from '../src/routes/tickets.js';
 import {
   API,
   EMPTY_PROFILE_MOBILE,
@@ -376,17 +376,34 @@ describe('tickets/comment', () => {
 });
 
 describe('tickets/forgot', () => {
-  const sent = (mobile: string) => t.sms.filter((m) => m.mobile === mobile).map((m) => m.text);
+  // A service of its own for each case: the bounds count every request.
+  let f: TestApp;
+  let asker: string;
+  beforeEach(async () => {
+    f = await startTestApp();
+    asker = await f.signIn(FULL_PROFILE_MOBILE);
+  });
+  afterEach(() => f.close());
+
+  const forgot = async (fields: Record<string, unknown>, token = asker, address?: string) =>
+    (await f.post('tickets/forgot', { token, ...fields }, {}, address)).json();
+  /** The texts sent to `mobile` (every number when absent), the sign-in codes left out. */
+  const sent = (mobile?: string) =>
+    f.sms.filter((m) => (mobile ?? m.mobile) === m.mobile && !m.text.includes('verification code')).map((m) => m.text);
+  const SENT = { status: 'success', message: REMINDER_SENT, data: null };
+  const UNREGISTERED = '80000000';
 
   it.each([
     ['open', (s: string) => s !== 'closed'],
     ['all', () => true],
   ])('sends the tracking IDs of the %s tickets to the number by SMS', async (type, included) => {
-    const tickets = (await ask('tickets', other, { limit: 100 })).data as { tracking_id: string; status: string }[];
-    const before = sent(OTHER_MOBILE).length;
-    const reply = await ask('tickets/forgot', full, { mobile_no: ` ${OTHER_MOBILE} `, type });
-    expect(reply.status).toBe('success');
-    const text = sent(OTHER_MOBILE).slice(before);
+    const owner = await f.signIn(OTHER_MOBILE);
+    const tickets = (await f.post('tickets', { token: owner, limit: 100 })).json().data as {
+      tracking_id: string;
+      status: string;
+    }[];
+    expect(await forgot({ mobile_no: ` ${OTHER_MOBILE} `, type })).toEqual(SENT);
+    const text = sent(OTHER_MOBILE);
     expect(text).toHaveLength(1);
     for (const s of tickets) {
       if (included(s.status)) expect(text[0]).toContain(s.tracking_id);
@@ -395,31 +412,74 @@ describe('tickets/forgot', () => {
   });
 
   it('tells a number without tickets that it has none', async () => {
-    const reply = await ask('tickets/forgot', sparse, { mobile_no: EMPTY_PROFILE_MOBILE, type: 'all' });
-    expect(reply.status).toBe('success');
-    expect(sent(EMPTY_PROFILE_MOBILE).at(-1)).toBe('You have no tickets.');
+    expect(await forgot({ mobile_no: EMPTY_PROFILE_MOBILE, type: 'all' })).toEqual(SENT);
+    expect(sent(EMPTY_PROFILE_MOBILE)).toEqual(['You have no tickets.']);
+  });
+
+  it('answers an unregistered number as a registered one, sending nothing, up to the same bound', async () => {
+    const answers = async (mobile_no: string) => {
+      const replies = [];
+      for (let i = 0; i < 4; i++) replies.push(await forgot({ mobile_no, type: 'open' }));
+      return replies;
+    };
+    const registered = await answers(OTHER_MOBILE);
+    f.clock.now += 3_600_000;
+    expect(await answers(UNREGISTERED)).toEqual(registered);
+    expect(registered.map((r) => r.status)).toEqual(['success', 'success', 'success', 'error']);
+    expect(sent(UNREGISTERED)).toEqual([]);
+    expect(sent(OTHER_MOBILE)).toHaveLength(3);
   });
 
   it.each([
     ['an empty number', { mobile_no: ' ', type: 'open' }, 'Enter a mobile no'],
-    ['an unregistered number', { mobile_no: '80000000', type: 'open' }, 'This mobile number is not registered'],
     ['a type other than open or all', { mobile_no: FULL_PROFILE_MOBILE, type: 'closed' }, 'Choose open tickets or all'],
     ['a number that is not text', { mobile_no: 81234567, type: 'open' }, 'mobile_no must be text'],
   ])('refuses %s and sends nothing', async (_case, fields, message) => {
-    const before = t.sms.length;
-    const reply = await ask('tickets/forgot', full, fields);
+    const reply = await forgot(fields);
     expect(reply.status).toBe('error');
     expect(reply.message).toContain(message);
-    expect(t.sms).toHaveLength(before);
+    expect(sent()).toEqual([]);
   });
 
   it('sends to one number at most three times an hour', async () => {
     const fields = { mobile_no: FULL_PROFILE_MOBILE, type: 'open' };
     const statuses = [];
-    for (let i = 0; i < 4; i++) statuses.push((await ask('tickets/forgot', full, fields)).status);
+    for (let i = 0; i < 4; i++) statuses.push((await forgot(fields)).status);
     expect(statuses).toEqual(['success', 'success', 'success', 'error']);
-    t.clock.now += 3_600_000;
-    expect((await ask('tickets/forgot', full, fields)).status).toBe('success');
+    f.clock.now += 3_600_000;
+    expect((await forgot(fields)).status).toBe('success');
+  });
+
+  it('lets one customer ask about 5 numbers an hour and 10 a day, whichever numbers they are', async () => {
+    const numbers = Array.from({ length: 11 }, (_, i) => String(80000001 + i));
+    const ask = (i: number) => forgot({ mobile_no: numbers[i], type: 'open' });
+    for (let i = 0; i < 5; i++) expect(await ask(i)).toEqual(SENT);
+    expect(await ask(5)).toEqual({
+      status: 'error',
+      message: 'You have asked for tracking IDs too often. Please try again in 60 minutes.',
+      data: null,
+    });
+    // Another customer has an allowance of their own.
+    expect(await forgot({ mobile_no: numbers[5], type: 'open' }, await f.signIn(OTHER_MOBILE))).toEqual(SENT);
+    f.clock.now += 3_600_000;
+    for (let i = 5; i < 10; i++) expect(await ask(i)).toEqual(SENT);
+    f.clock.now += 3_600_000;
+    expect((await ask(10)).message).toBe('You have asked for tracking IDs too often. Please try again in 22 hours.');
+    f.clock.now += 22 * 3_600_000;
+    expect(await ask(10)).toEqual(SENT);
+  });
+
+  it('takes 30 requests a minute from one client address, counted apart from the sign-in requests', async () => {
+    const open = await startTestApp({ limits: { reminderRequestsPerHour: 1000, reminderRequestsPerDay: 1000 } });
+    const token = await open.signIn();
+    const ask = async (i: number, address: string) =>
+      (await open.post('tickets/forgot', { token, mobile_no: String(80000000 + i), type: 'open' }, {}, address)).json();
+    for (let i = 0; i < 30; i++) expect((await ask(i, '203.0.113.7')).status).toBe('success');
+    expect((await ask(30, '203.0.113.7')).message).toMatch(/^Too many requests\. Please try again in /);
+    expect((await ask(31, '203.0.113.8')).status).toBe('success');
+    open.clock.now += 60_000;
+    expect((await ask(32, '203.0.113.7')).status).toBe('success');
+    await open.close();
   });
 });
 

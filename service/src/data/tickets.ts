@@ -53,12 +53,20 @@ CREATE TABLE IF NOT EXISTS ticket_files (
 );
 CREATE INDEX IF NOT EXISTS ticket_files_by_ticket ON ticket_files (ticket_id, comment_id, position);
 
--- Tracking-ID reminders sent by SMS, per number, for the hourly bound.
+-- Tracking-ID reminders asked for, per number as typed (registered or not), for the hourly bound.
 CREATE TABLE IF NOT EXISTS ticket_reminders (
   mobile_no TEXT NOT NULL,
   at        INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS ticket_reminders_by_number ON ticket_reminders (mobile_no, at);
+
+-- Tracking-ID reminders asked for, per signed-in customer, for the hourly and daily bounds.
+-- Kept a day; no reference to customers, so these short-lived rows never hold a customer's removal back.
+CREATE TABLE IF NOT EXISTS ticket_reminder_requests (
+  customer_id INTEGER NOT NULL,
+  at          INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS ticket_reminder_requests_by_customer ON ticket_reminder_requests (customer_id, at);
 `;
 
 export type TicketStatus = 'open' | 'pending' | 'closed';

@@ -8,12 +8,13 @@ import type { AppContext } from '../context.js';
 import { asRecord, type Body, cappedText, cappedTexts, FieldRefusal, paging } from '../body.js';
 import { customerById, customerByMobile } from '../customers.js';
 import { ensureTicketTypes, newTrackingId, OTHER_TYPE_ID, SEED_FILES } from '../data/tickets.js';
-import { HOUR_MS, isoUtc } from '../dates.js';
-import { pageOf } from '../db.js';
+import { DAY_MS, HOUR_MS, isoUtc } from '../dates.js';
+import { type Db, pageOf } from '../db.js';
 import { failure, notText, success } from '../envelope.js';
 import { TEXT_LIMITS } from '../limits.js';
 import { sendStoredFile, serviceUrl } from '../media.js';
 import { authenticate, type Session, sessionOf } from '../sessions.js';
+import { waitForRoom, waitWording } from '../windows.js';
 import {
   discard,
   FormRefusal,
@@ -29,10 +30,28 @@ import {
 export const MAX_TICKET_FILE_BYTES = 10 * 1024 * 1024;
 /** The largest picture a comment may carry, decoded. */
 export const MAX_COMMENT_PICTURE_BYTES = 5 * 1024 * 1024;
-/** Tracking-ID reminders sent to one number per hour at most. */
-export const REMINDERS_PER_HOUR = 3;
 /** Tracking IDs listed in one reminder at most; the newest are listed. */
 const REMINDER_IDS = 10;
+
+/** The one reply to every reminder request that passes its checks, whether or not the number is a customer's. */
+export const REMINDER_SENT =
+  'If this mobile number is registered with us, your tracking IDs have been sent to it by SMS';
+
+/** The text message listing a customer's tracking IDs: the open tickets' or all, the newest first. */
+function reminderText(db: Db, customerId: number, type: 'open' | 'all'): string {
+  const tickets = db
+    .prepare(
+      `SELECT tracking_id, status FROM tickets WHERE customer_id = ? ${type === 'open' ? "AND status != 'closed'" : ''}
+       ORDER BY created_at DESC, id DESC`,
+    )
+    .all(customerId) as { tracking_id: string; status: string }[];
+  const kind = type === 'open' ? 'open tickets' : 'tickets';
+  const listed = tickets
+    .slice(0, REMINDER_IDS)
+    .map((t) => (type === 'all' ? `${t.tracking_id} (${t.status})` : t.tracking_id));
+  const more = tickets.length > REMINDER_IDS ? ` and ${tickets.length - REMINDER_IDS} more` : '';
+  return tickets.length === 0 ? `You have no ${kind}.` : `Your ${kind}: ${listed.join(', ')}${more}.`;
+}
 
 /** The longest text each ticket field may hold. */
 export const TICKET_TEXT_LIMITS = {
@@ -368,6 +387,12 @@ export function ticketsRoutes(ctx: AppContext) {
     });
   }
 
+  /**
+   * Sends the tracking IDs of a number's tickets to that number. Every number
+   * gets the same reply, registered or not, and counts against the same
+   * bounds, so the reply never tells which numbers belong to customers: an
+   * unregistered one is simply sent nothing.
+   */
   function sendReminder(req: FastifyRequest) {
     const fields = cappedTexts(asRecord(req.body), { mobile_no: TEXT_LIMITS.mobile_no, type: 8 });
     if (fields instanceof FieldRefusal) return failure(fields.message);
@@ -375,34 +400,44 @@ export function ticketsRoutes(ctx: AppContext) {
     const number = fields.mobile_no.trim();
     if (!number) return failure('Enter a mobile no');
     if (type !== 'open' && type !== 'all') return failure('Choose open tickets or all tickets');
-    const customer = customerByMobile(db, number);
-    if (!customer) return failure('This mobile number is not registered');
 
+    const { customerId } = sessionOf(req);
+    const { limits } = ctx;
     const now = ctx.now();
-    const { sent } = db
-      .prepare('SELECT COUNT(*) AS sent FROM ticket_reminders WHERE mobile_no = ? AND at > ?')
-      .get(customer.mobile_no, now - HOUR_MS) as { sent: number };
-    if (sent >= REMINDERS_PER_HOUR) {
+    const asked = db
+      .prepare('SELECT at FROM ticket_reminder_requests WHERE customer_id = ? AND at > ?')
+      .all(customerId, now - DAY_MS) as { at: number }[];
+    const wait = waitForRoom(
+      asked.map((r) => r.at),
+      { perHour: limits.reminderRequestsPerHour, perDay: limits.reminderRequestsPerDay },
+      now,
+    );
+    if (wait > 0)
+      return failure(`You have asked for tracking IDs too often. Please try again in ${waitWording(wait)}.`);
+    const sent = db
+      .prepare('SELECT at FROM ticket_reminders WHERE mobile_no = ? AND at > ?')
+      .all(number, now - HOUR_MS) as { at: number }[];
+    db.transaction(() => {
+      db.prepare('DELETE FROM ticket_reminder_requests WHERE at <= ?').run(now - DAY_MS);
+      db.prepare('INSERT INTO ticket_reminder_requests (customer_id, at) VALUES (?, ?)').run(customerId, now);
+    })();
+    if (
+      waitForRoom(
+        sent.map((r) => r.at),
+        { perHour: limits.remindersPerNumberPerHour },
+        now,
+      ) > 0
+    ) {
       return failure('Your tracking IDs were sent to this number a short while ago. Please try again later.');
     }
-    const tickets = db
-      .prepare(
-        `SELECT tracking_id, status FROM tickets WHERE customer_id = ? ${type === 'open' ? "AND status != 'closed'" : ''}
-         ORDER BY created_at DESC, id DESC`,
-      )
-      .all(customer.id) as { tracking_id: string; status: string }[];
-    const kind = type === 'open' ? 'open tickets' : 'tickets';
-    const listed = tickets
-      .slice(0, REMINDER_IDS)
-      .map((t) => (type === 'all' ? `${t.tracking_id} (${t.status})` : t.tracking_id));
-    const more = tickets.length > REMINDER_IDS ? ` and ${tickets.length - REMINDER_IDS} more` : '';
-    const text = tickets.length === 0 ? `You have no ${kind}.` : `Your ${kind}: ${listed.join(', ')}${more}.`;
     db.transaction(() => {
       db.prepare('DELETE FROM ticket_reminders WHERE at <= ?').run(now - HOUR_MS);
-      db.prepare('INSERT INTO ticket_reminders (mobile_no, at) VALUES (?, ?)').run(customer.mobile_no, now);
+      db.prepare('INSERT INTO ticket_reminders (mobile_no, at) VALUES (?, ?)').run(number, now);
     })();
-    ctx.sms.send(customer.mobile_no, text);
-    return success('Your tracking IDs have been sent to your mobile number by SMS', null);
+
+    const customer = customerByMobile(db, number);
+    if (customer) ctx.sms.send(customer.mobile_no, reminderText(db, customer.id, type));
+    return success(REMINDER_SENT, null);
   }
 
   function sendFile(name: string, reply: FastifyReply) {
@@ -479,7 +514,11 @@ export function ticketsRoutes(ctx: AppContext) {
       addComment(req, filesPath),
     );
 
-    app.post('/tickets/forgot', { preHandler: ctx.requireSession }, async (req) => sendReminder(req));
+    // Bounded per client address as the sign-in requests are, and per customer and number in sendReminder.
+    const perAddress = { rateLimit: { max: ctx.limits.reminderRequestsPerMinute, timeWindow: 60_000 } };
+    app.post('/tickets/forgot', { preHandler: ctx.requireSession, config: perAddress }, async (req) =>
+      sendReminder(req),
+    );
 
     app.get<{ Params: { file: string } }>('/tickets/files/:file', (req, reply) => sendFile(req.params.file, reply));
   };
