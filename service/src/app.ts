@@ -353,7 +353,13 @@ export function buildApp(options: AppOptions) {
   app.register(mediaRoutes(ctx));
   app.register(cardVendorRoutes(ctx));
   if (options.devRoutes !== false) {
-    app.register(pushRoutes(ctx, new PushHub(), { heartbeatMs: options.pushHeartbeatMs, secret: options.devSecret }));
+    app.register(
+      pushRoutes(ctx, new PushHub(), {
+        heartbeatMs: options.pushHeartbeatMs,
+        secret: options.devSecret,
+        origins: options.corsOrigins,
+      }),
+    );
   }
 
   if (appDir) {
