@@ -30,6 +30,11 @@ export interface Limits {
   reminderRequestsPerDay: number;
   /** Tracking-ID reminders for one number per hour, registered or not. */
   remindersPerNumberPerHour: number;
+  /** Files one customer may add to tickets and comments per hour and per day (a comment's two pictures are two). */
+  uploadsPerHour: number;
+  uploadsPerDay: number;
+  /** Bytes the files of one customer's tickets and comments may take up in all, as kept. */
+  storedBytesPerCustomer: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -45,6 +50,9 @@ export const DEFAULT_LIMITS: Limits = {
   reminderRequestsPerHour: 5,
   reminderRequestsPerDay: 10,
   remindersPerNumberPerHour: 3,
+  uploadsPerHour: 20,
+  uploadsPerDay: 50,
+  storedBytesPerCustomer: 100 * 1024 * 1024,
 };
 
 export interface Timeouts {

@@ -7,19 +7,21 @@ export interface Allowance {
 }
 
 /**
- * How long until one more event fits the allowance, given the times of the
- * events that count (in any order): 0 when it fits now. With `max` events
- * in a window, the max-th newest must leave it before another fits.
+ * How long until `count` more events fit the allowance, given the times of
+ * the events that count (in any order): 0 when they fit now. With `max`
+ * events allowed in a window, the (max - count + 1)-th newest must leave it
+ * before `count` more fit; more than `max` at once never fit (Infinity).
  */
-export function waitForRoom(times: readonly number[], allowance: Allowance, now: number): number {
+export function waitForRoom(times: readonly number[], allowance: Allowance, now: number, count = 1): number {
   const newestFirst = [...times].sort((a, b) => b - a);
   let wait = 0;
   for (const [max, span] of [
     [allowance.perHour, HOUR_MS],
     [allowance.perDay ?? Infinity, DAY_MS],
   ] as const) {
+    if (count > max) return Infinity;
     const inWindow = newestFirst.filter((at) => at > now - span);
-    if (inWindow.length >= max) wait = Math.max(wait, inWindow[Math.max(0, max - 1)]! + span - now);
+    if (inWindow.length + count > max) wait = Math.max(wait, inWindow[max - count]! + span - now);
   }
   return wait;
 }

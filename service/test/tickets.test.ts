@@ -1,4 +1,4 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
@@ -172,18 +172,34 @@ describe('tickets/add (multipart)', () => {
     (await ask('tickets/detail', token, { ticket_id: id })).data.attachments;
 
   it.each([
-    ['a JPEG picture', JPEG, 'attachment.jpg', 'image/jpeg', undefined],
-    ['a PNG picture', PNG, 'attachment.png', 'image/png', undefined],
-    ['a PDF', Buffer.from('%PDF-1.4 a receipt'), 'attachment.pdf', 'application/octet-stream', 'attachment.pdf'],
+    ['a JPEG picture', JPEG, 'attachment.jpg', 'image/jpeg', false],
+    ['a PNG picture', PNG, 'attachment.png', 'image/png', false],
+    ['a PDF', Buffer.from('%PDF-1.4 a receipt'), 'attachment.pdf', 'application/pdf', true],
     [
-      'a page of HTML',
-      Buffer.from('<script>alert(1)</script>'),
-      'attachment',
-      'application/octet-stream',
-      'attachment',
+      'plain text',
+      Buffer.from('Router serial: 4F-22\nFlat 03-14, ünit B\r\n'),
+      'attachment.txt',
+      'text/plain; charset=utf-8',
+      true,
     ],
-    ['a file that only starts like a JPEG', FAKE_JPEG, 'attachment', 'application/octet-stream', 'attachment'],
-  ])('keeps %s under a name of its own and serves it safely', async (_case, content, name, type, download) => {
+    // Text all the same: downloaded under .txt, never shown as a page.
+    ['a page of HTML', Buffer.from('<script>alert(1)</script>'), 'attachment.txt', 'text/plain; charset=utf-8', true],
+    [
+      'a ZIP archive',
+      Buffer.from([0x50, 0x4b, 0x03, 0x04, 0x14, 0x00]),
+      'attachment.zip',
+      'application/octet-stream',
+      true,
+    ],
+    [
+      'bytes of no known kind',
+      Buffer.from([0x7f, 0x45, 0x4c, 0x46, 0x02, 0x01, 0x00, 0x00]),
+      'attachment.bin',
+      'application/octet-stream',
+      true,
+    ],
+    ['a file that only starts like a JPEG', FAKE_JPEG, 'attachment.bin', 'application/octet-stream', true],
+  ])('keeps %s under a name of its own and serves it safely', async (_case, content, name, type, downloaded) => {
     const reply = (await send([...fields(full), file(content)])).json();
     expect(reply.status).toBe('success');
     const [attachment, ...rest] = await attachmentOf(full, reply.data.id);
@@ -195,9 +211,11 @@ describe('tickets/add (multipart)', () => {
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe(type);
     expect(served.headers['x-content-type-options']).toBe('nosniff');
-    expect(served.headers['content-disposition']).toBe(download && `attachment; filename="${download}"`);
+    // Downloaded under the name the ticket shows, in a sandbox should anything show it as a page.
+    expect(served.headers['content-disposition']).toBe(downloaded ? `attachment; filename="${name}"` : undefined);
+    expect(served.headers['content-security-policy']).toBe(downloaded ? "default-src 'none'; sandbox" : undefined);
     if (type === 'image/jpeg') expect((await sharp(served.rawPayload).metadata()).format).toBe('jpeg');
-    else if (type === 'application/octet-stream') expect(served.rawPayload.equals(content)).toBe(true);
+    else if (downloaded) expect(served.rawPayload.equals(content)).toBe(true);
   });
 
   it('makes a ticket without an attachment when the form carries no file', async () => {
@@ -595,6 +613,127 @@ describe('the staff tool', () => {
     const db = openDatabase(':memory:');
     expect(addStaffReply(db, { trackingId: 'TK-AAAAAA', message: 'x' }, 0)).toBeNull();
     db.close();
+  });
+});
+
+describe('bounds on the files a customer keeps', () => {
+  let u: TestApp;
+  let token: string;
+  beforeEach(async () => {
+    u = await startTestApp({ limits: { storedBytesPerCustomer: 40 * 1024 } });
+    // A customer without the demo's tickets and their files.
+    token = await u.signIn(EMPTY_PROFILE_MOBILE);
+  });
+  afterEach(() => u.close());
+
+  const kept = () => readdirSync(join(u.dir, 'data', 'uploads', 'tickets')).filter((f) => !f.startsWith('seed-'));
+  /** A new ticket carrying `content` as its file, as the phone's upload facility sends it. */
+  const ticketWith = async (content: Buffer, as = token) =>
+    (
+      await u.app.inject({
+        method: 'POST',
+        url: `${API}/tickets/add`,
+        ...multipart([
+          { name: 'token', value: as },
+          ...Object.entries({ ...FORM, enquiry_type: '1' })
+            .filter(([name]) => name !== 'attachments')
+            .map(([name, value]) => ({ name, value: String(value) })),
+          { name: 'attachments', filename: 'attachment', contentType: 'multipart/form-data', content },
+        ]),
+      })
+    ).json();
+  const text = (kilobytes: number) => Buffer.alloc(kilobytes * 1024, 'a');
+  const RATE = 'You have sent many files lately. Please try again in 60 minutes.';
+
+  it('takes 20 files an hour and 50 a day; a ticket without one is never held back', async () => {
+    for (let i = 0; i < 20; i++) expect((await ticketWith(PNG)).status).toBe('success');
+    const before = kept().length;
+    expect(await ticketWith(PNG)).toEqual({ status: 'error', message: RATE, data: null });
+    expect(kept()).toHaveLength(before);
+    expect((await u.post('tickets/add', { token, ...FORM })).json().status).toBe('success');
+    // Another customer has an allowance of their own.
+    expect((await ticketWith(PNG, await u.signIn(OTHER_MOBILE))).status).toBe('success');
+
+    u.clock.now += 3_600_000;
+    for (let i = 0; i < 20; i++) expect((await ticketWith(PNG)).status).toBe('success');
+    u.clock.now += 3_600_000;
+    for (let i = 0; i < 10; i++) expect((await ticketWith(PNG)).status).toBe('success');
+    expect((await ticketWith(PNG)).message).toBe('You have sent many files lately. Please try again in 22 hours.');
+  });
+
+  it("counts a comment's two pictures as two", async () => {
+    const ticketId = (await u.post('tickets/add', { token, ...FORM })).json().data.id;
+    for (let i = 0; i < 19; i++) expect((await ticketWith(PNG)).status).toBe('success');
+    const comment = (pictures: number) =>
+      u.post('tickets/comment', {
+        token,
+        ticket_id: ticketId,
+        message: 'Pictures',
+        attachment_1: JPEG.toString('base64'),
+        attachment_2: pictures === 2 ? JPEG.toString('base64') : '',
+      });
+    expect((await comment(2)).json()).toEqual({ status: 'error', message: RATE, data: null });
+    expect((await comment(1)).json().status).toBe('success');
+    expect((await comment(1)).json().message).toBe(RATE);
+  });
+
+  it('keeps at most the bytes allowed in all, refusing the file that would go past them', async () => {
+    expect((await ticketWith(text(15))).status).toBe('success');
+    expect((await ticketWith(text(15))).status).toBe('success');
+    expect(await ticketWith(text(15))).toEqual({
+      status: 'error',
+      message:
+        'There is no room for this file: your tickets may hold 40 KB of files in all. Please submit the ticket without it.',
+      data: null,
+    });
+    expect((await ticketWith(text(10))).status).toBe('success');
+    const ticketId = (await u.post('tickets/add', { token, ...FORM })).json().data.id;
+    const big = await sharp({
+      create: { width: 300, height: 300, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 60 } },
+    })
+      .jpeg({ quality: 100 })
+      .toBuffer();
+    const reply = await u.post('tickets/comment', {
+      token,
+      ticket_id: ticketId,
+      message: 'x',
+      attachment_1: big.toString('base64'),
+    });
+    expect(reply.json().message).toMatch(
+      /^There is no room for these pictures: .* Please send the comment without them\.$/,
+    );
+    expect(kept()).toHaveLength(3);
+  });
+});
+
+describe('a database made before files were measured', () => {
+  it('measures its files and names those of no known type as they download', async () => {
+    const first = await startTestApp();
+    const dbPath = join(first.dir, 'test.sqlite');
+    const dataDir = join(first.dir, 'data');
+    await first.app.close();
+    const db = new Database(dbPath);
+    db.exec('ALTER TABLE ticket_files DROP COLUMN bytes');
+    const stored = `${'ab'.repeat(16)}.bin`;
+    writeFileSync(join(dataDir, 'uploads', 'tickets', stored), Buffer.alloc(1234));
+    const { id } = db.prepare('SELECT id FROM tickets LIMIT 1').get() as { id: number };
+    db.prepare(
+      "INSERT INTO ticket_files (ticket_id, comment_id, position, name, stored) VALUES (?, NULL, 5, 'attachment', ?)",
+    ).run(id, stored);
+    db.close();
+
+    const again = await startTestApp({ dbPath, dataDir });
+    const reader = new Database(dbPath, { readonly: true });
+    const files = reader.prepare('SELECT name, stored, bytes FROM ticket_files').all() as {
+      name: string;
+      stored: string;
+      bytes: number;
+    }[];
+    reader.close();
+    await again.close();
+    rmSync(first.dir, { recursive: true, force: true });
+    expect(files.find((f) => f.stored === stored)).toEqual({ name: 'attachment.bin', stored, bytes: 1234 });
+    for (const f of files) expect(f.bytes).toBeGreaterThan(0);
   });
 });
 
