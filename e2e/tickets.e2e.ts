@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
 import type { Page, Route } from 'playwright-core';
@@ -72,11 +71,16 @@ async function addPicture(page: Page, file: string) {
   await details.locator('.thumbnail').nth(before).waitFor();
 }
 
-/** Runs the support staff's tool against this test's service and database. */
+/**
+ * Runs the support staff's tool against this test's service and database,
+ * which it finds through the service's data folder alone, as it finds a
+ * service started on any port.
+ */
 function staffReply(args: string[]) {
+  const { PORT: _port, DB_PATH: _db, ...env } = process.env;
   return promisify(execFile)(process.execPath, ['--import', 'tsx', 'service/src/reply-cli.ts', ...args], {
     cwd: root,
-    env: { ...process.env, DB_PATH: join(stack.dataDir, 'e2e.sqlite'), PORT: new URL(stack.url).port },
+    env: { ...env, DATA_DIR: stack.dataDir },
   });
 }
 

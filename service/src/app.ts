@@ -29,6 +29,7 @@ import { profileRoutes } from './routes/profile.js';
 import { ticketsRoutes } from './routes/tickets.js';
 import { vouchersRoutes } from './routes/vouchers.js';
 import { seedIfEmpty } from './seed.js';
+import { localUrl, removeServiceRecord, type ServiceRecord, writeServiceRecord } from './service-record.js';
 import { requireSession, SessionStore } from './sessions.js';
 import { consoleSmsSender, type SmsSender } from './sms.js';
 import { FormRefusal, MAX_PICTURE_BYTES, removeLeftoverUploads } from './uploads.js';
@@ -201,8 +202,19 @@ export function buildApp(options: AppOptions) {
   const configuredOrigin = options.publicUrl ? new URL(options.publicUrl).origin : undefined;
   let origin: string | undefined = configuredOrigin;
   app.decorate('publicOrigin', () => origin ?? 'http://localhost');
+  let record: ServiceRecord | null = null;
   app.addHook('onListen', async () => {
-    origin = configuredOrigin ?? listeningOrigin(app.server.address()) ?? origin;
+    const address = app.server.address();
+    origin = configuredOrigin ?? listeningOrigin(address) ?? origin;
+    // The push and reply tools find the service through its data folder, whatever its port.
+    if (address && typeof address === 'object') {
+      const dbPath = options.dbPath === ':memory:' ? options.dbPath : resolve(options.dbPath);
+      record = { url: localUrl(address), dbPath, pid: process.pid };
+      writeServiceRecord(options.dataDir, record);
+    }
+  });
+  app.addHook('onClose', async () => {
+    if (record) removeServiceRecord(options.dataDir, record);
   });
 
   const db = openDatabase(options.dbPath);

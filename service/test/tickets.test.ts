@@ -689,7 +689,13 @@ describe('bounds on the files a customer keeps', () => {
     expect((await ticketWith(text(10))).status).toBe('success');
     const ticketId = (await u.post('tickets/add', { token, ...FORM })).json().data.id;
     const big = await sharp({
-      create: { width: 300, height: 300, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 60 } },
+      create: {
+        width: 300,
+        height: 300,
+        channels: 3,
+        background: '#000',
+        noise: { type: 'gaussian', mean: 128, sigma: 60 },
+      },
     })
       .jpeg({ quality: 100 })
       .toBuffer();
