@@ -32,6 +32,7 @@ import { seedIfEmpty } from './seed.js';
 import { localUrl, removeServiceRecord, type ServiceRecord, writeServiceRecord } from './service-record.js';
 import { requireSession, SessionStore } from './sessions.js';
 import { consoleSmsSender, type SmsSender } from './sms.js';
+import { termsRoutes } from './terms.js';
 import { FormRefusal, MAX_PICTURE_BYTES, removeLeftoverUploads } from './uploads.js';
 
 export const API_PREFIX = '/public/api/v1';
@@ -307,8 +308,8 @@ export function buildApp(options: AppOptions) {
         connectSrc: ["'self'", 'data:', 'blob:', self],
         mediaSrc: ["'self'", 'data:', 'blob:'],
         workerSrc: ["'self'", 'blob:'],
-        // The terms page shown in a frame.
-        frameSrc: ['https:'],
+        // The terms page shown in a frame: on the internet, or the demo's from this service.
+        frameSrc: ['https:', "'self'", self],
         objectSrc: ["'none'"],
         formAction: ["'self'"],
         frameAncestors: ["'none'"],
@@ -363,6 +364,7 @@ export function buildApp(options: AppOptions) {
     { prefix: API_PREFIX },
   );
   app.register(mediaRoutes(ctx));
+  app.register(termsRoutes(ctx, { appOrigins: [...allowedOrigins] }));
   app.register(cardVendorRoutes(ctx));
   if (options.devRoutes !== false) {
     app.register(

@@ -10,5 +10,6 @@ export const environment = {
   /** Root of the card vendor's API, whose token endpoint is `/v1/tokens`. */
   STRIPE_API: 'https://api.stripe.com',
   devPush: false,
+  termsFromService: false,
   testHooks: false,
 };
