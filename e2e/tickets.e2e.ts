@@ -166,6 +166,36 @@ describe('support tickets', () => {
     assert.deepEqual(pageErrors(page), []);
   });
 
+  it('a file of plain text shows on the ticket as attachment.txt and downloads under that name', async () => {
+    const { page, token } = await stack.dashboard();
+    const home = await openTicketHome(page);
+    await home.getByText('Submit a Ticket').click();
+    const form = activeScreen(page, 'page-ticket-submit');
+    await chooseType(page, 'No Internet Connection');
+    await form.locator('.message-field input').fill('The router log is attached');
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: 'Choose File' }).click();
+    await (await chooser).setFiles(fixture('router-log.txt'));
+    await form.getByText('File selected').waitFor();
+    await form.getByRole('button', { name: 'Submit' }).click();
+    await form.getByText('Your Request has been submitted successfully!').waitFor();
+    const id = (await form.locator('.thanks-id').innerText()).replace('Your Ticket id : ', '');
+
+    await form.locator('.back-button').click();
+    await home.getByText('View Existing Ticket').click();
+    const details = await openTicket(page, id);
+    const link = details.locator('.field-row', { hasText: 'File' }).locator('.file-link');
+    assert.equal(await link.innerText(), 'attachment.txt');
+    const [file] = (
+      (await stack.api('tickets/detail', { token, ticket_id: id }))['data'] as { attachments: { path: string }[] }
+    ).attachments;
+    const download = await fetch(file!.path);
+    assert.equal(download.headers.get('content-disposition'), 'attachment; filename="attachment.txt"');
+    assert.match(await download.text(), /^Router: AP-12A-03/);
+    await checkAccessibility(page, 'a ticket with a text file');
+    assert.deepEqual(pageErrors(page), []);
+  });
+
   it('a comment with two pictures, then the staff tool replies and the reply shows on the left', async () => {
     const page = await stack.page();
     await signInThroughScreens(page, stack.url);
