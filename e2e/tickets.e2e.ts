@@ -71,6 +71,17 @@ async function addPicture(page: Page, file: string) {
   await details.locator('.thumbnail').nth(before).waitFor();
 }
 
+/** Chooses the fixture as the ticket form's file and submits the form; gives the new ticket's ID. */
+async function submitWithFile(page: Page, form: ReturnType<typeof activeScreen>, name: string): Promise<string> {
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: 'Choose File' }).click();
+  await (await chooser).setFiles(fixture(name));
+  await form.getByText('File selected').waitFor();
+  await form.getByRole('button', { name: 'Submit' }).click();
+  await form.getByText('Your Request has been submitted successfully!').waitFor();
+  return (await form.locator('.thanks-id').innerText()).replace('Your Ticket id : ', '');
+}
+
 /**
  * Runs the support staff's tool against this test's service and database,
  * which it finds through the service's data folder alone, as it finds a
@@ -123,13 +134,7 @@ describe('support tickets', () => {
     await chooseType(page, 'Others');
     await second.locator('.others-field input').fill('Laptop');
     await second.locator('.message-field input').fill('My laptop cannot open the sign-in page');
-    const chooser = page.waitForEvent('filechooser');
-    await second.getByRole('button', { name: 'Choose File' }).click();
-    await (await chooser).setFiles(fixture('receipt.pdf'));
-    await second.getByText('File selected').waitFor();
-    await second.getByRole('button', { name: 'Submit' }).click();
-    await second.getByText('Your Request has been submitted successfully!').waitFor();
-    const secondId = (await second.locator('.thanks-id').innerText()).replace('Your Ticket id : ', '');
+    const secondId = await submitWithFile(page, second, 'receipt.pdf');
     const upload = sent[1]!;
     assert.match(upload.headers()['content-type'] ?? '', /^multipart\/form-data; boundary=/);
     // The form as the service read it: the fields, and the file under "attachments".
@@ -173,13 +178,7 @@ describe('support tickets', () => {
     const form = activeScreen(page, 'page-ticket-submit');
     await chooseType(page, 'No Internet Connection');
     await form.locator('.message-field input').fill('The router log is attached');
-    const chooser = page.waitForEvent('filechooser');
-    await form.getByRole('button', { name: 'Choose File' }).click();
-    await (await chooser).setFiles(fixture('router-log.txt'));
-    await form.getByText('File selected').waitFor();
-    await form.getByRole('button', { name: 'Submit' }).click();
-    await form.getByText('Your Request has been submitted successfully!').waitFor();
-    const id = (await form.locator('.thanks-id').innerText()).replace('Your Ticket id : ', '');
+    const id = await submitWithFile(page, form, 'router-log.txt');
 
     await form.locator('.back-button').click();
     await home.getByText('View Existing Ticket').click();
