@@ -289,15 +289,11 @@ describe('a purchase', () => {
 });
 
 describe('the annual offer and the terms', () => {
-  it('the terms open over the annual offer with the https page from the dashboard, and close with false', async () => {
+  it("the terms open over the annual offer with the service's page from the dashboard, and close with false", async () => {
     const { page } = await stack.dashboard();
     const terms = await page.evaluate(() => window.dormwifi.api.TNC);
-    assert.match(terms, /^https:\/\//);
-    await page
-      .context()
-      .route(`${terms}**`, (route) =>
-        route.fulfill({ contentType: 'text/html', body: '<title>Terms</title><h1>Terms and Conditions</h1>' }),
-      );
+    // The development service serves the demo's terms itself, at its own address.
+    assert.equal(terms, `${stack.url}public/pages/terms`);
     await openScreen(page, 'PlansPage');
     const plans = activeScreen(page, 'page-plans');
     await plans.locator('.offer-row').nth(5).waitFor();
@@ -312,16 +308,28 @@ describe('the annual offer and the terms', () => {
     const modal = page.locator('ion-modal.custom-modal page-tnc');
     await modal.getByRole('heading', { name: 'Terms & Conditions' }).waitFor();
     assert.equal(await modal.locator('iframe').getAttribute('src'), terms);
-    await page.frameLocator('ion-modal page-tnc iframe').getByText('Terms and Conditions').waitFor();
+    const frame = page.frameLocator('ion-modal page-tnc iframe');
+    await frame.getByRole('heading', { name: 'DormWiFi service terms' }).waitFor();
     // Checked while it is up: a check running as it closes would read it fading out.
     await checkAccessibility(page, 'the terms');
+    // The coupon terms are a link away, in the same frame.
+    await frame.getByRole('link', { name: 'Coupon terms' }).click();
+    await frame.getByRole('heading', { name: 'Coupon terms' }).waitFor();
+    await checkAccessibility(page, 'the coupon terms page');
     await modal.getByRole('button', { name: 'Close' }).click();
     await modal.waitFor({ state: 'detached' });
     await expectStack(page, ['page-home', 'page-plans']);
 
-    // Opened by name, it hands back false.
+    // Opened by name, it hands back false; an https page elsewhere shows as well.
+    const https = 'https://terms.example.test/wifi';
+    await page
+      .context()
+      .route(`${https}**`, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>Terms</title><h1>Terms and Conditions</h1>' }),
+      );
+    await page.evaluate((address) => (window.dormwifi.api.TNC = address), https);
     const closed = page.evaluate(() => window.dormwifi.modal('TncPage', undefined, 'custom-modal'));
-    await modal.locator('iframe').waitFor();
+    await frame.getByText('Terms and Conditions').waitFor();
     await checkAccessibility(page, 'the terms opened by name');
     await modal.getByRole('button', { name: 'Close' }).click();
     assert.equal(await closed, false);

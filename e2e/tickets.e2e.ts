@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
 import type { Page, Route } from 'playwright-core';
@@ -26,6 +25,8 @@ const root = new URL('..', import.meta.url).pathname;
 const fixture = (name: string) => new URL(`./fixtures/${name}`, import.meta.url).pathname;
 /** A seeded ticket of the full-profile customer with an attachment and a conversation. */
 const SEEDED = 'TK-3HWN9C';
+/** The forgotten-ticket request's one reply, for numbers of customers and others alike. */
+const SENT = 'If this mobile number is registered with us, your tracking IDs have been sent to it by SMS';
 
 /** The ticket home, reached from the dashboard through the customer-service hub. */
 async function openTicketHome(page: Page) {
@@ -70,11 +71,27 @@ async function addPicture(page: Page, file: string) {
   await details.locator('.thumbnail').nth(before).waitFor();
 }
 
-/** Runs the support staff's tool against this test's service and database. */
+/** Chooses the fixture as the ticket form's file and submits the form; gives the new ticket's ID. */
+async function submitWithFile(page: Page, form: ReturnType<typeof activeScreen>, name: string): Promise<string> {
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: 'Choose File' }).click();
+  await (await chooser).setFiles(fixture(name));
+  await form.getByText('File selected').waitFor();
+  await form.getByRole('button', { name: 'Submit' }).click();
+  await form.getByText('Your Request has been submitted successfully!').waitFor();
+  return (await form.locator('.thanks-id').innerText()).replace('Your Ticket id : ', '');
+}
+
+/**
+ * Runs the support staff's tool against this test's service and database,
+ * which it finds through the service's data folder alone, as it finds a
+ * service started on any port.
+ */
 function staffReply(args: string[]) {
+  const { PORT: _port, DB_PATH: _db, ...env } = process.env;
   return promisify(execFile)(process.execPath, ['--import', 'tsx', 'service/src/reply-cli.ts', ...args], {
     cwd: root,
-    env: { ...process.env, DB_PATH: join(stack.dataDir, 'e2e.sqlite'), PORT: new URL(stack.url).port },
+    env: { ...env, DATA_DIR: stack.dataDir },
   });
 }
 
@@ -117,13 +134,7 @@ describe('support tickets', () => {
     await chooseType(page, 'Others');
     await second.locator('.others-field input').fill('Laptop');
     await second.locator('.message-field input').fill('My laptop cannot open the sign-in page');
-    const chooser = page.waitForEvent('filechooser');
-    await second.getByRole('button', { name: 'Choose File' }).click();
-    await (await chooser).setFiles(fixture('receipt.pdf'));
-    await second.getByText('File selected').waitFor();
-    await second.getByRole('button', { name: 'Submit' }).click();
-    await second.getByText('Your Request has been submitted successfully!').waitFor();
-    const secondId = (await second.locator('.thanks-id').innerText()).replace('Your Ticket id : ', '');
+    const secondId = await submitWithFile(page, second, 'receipt.pdf');
     const upload = sent[1]!;
     assert.match(upload.headers()['content-type'] ?? '', /^multipart\/form-data; boundary=/);
     // The form as the service read it: the fields, and the file under "attachments".
@@ -157,6 +168,30 @@ describe('support tickets', () => {
       await details.locator('.field-row', { hasText: 'File' }).locator('.file-link').innerText(),
       'attachment.pdf',
     );
+    assert.deepEqual(pageErrors(page), []);
+  });
+
+  it('a file of plain text shows on the ticket as attachment.txt and downloads under that name', async () => {
+    const { page, token } = await stack.dashboard();
+    const home = await openTicketHome(page);
+    await home.getByText('Submit a Ticket').click();
+    const form = activeScreen(page, 'page-ticket-submit');
+    await chooseType(page, 'No Internet Connection');
+    await form.locator('.message-field input').fill('The router log is attached');
+    const id = await submitWithFile(page, form, 'router-log.txt');
+
+    await form.locator('.back-button').click();
+    await home.getByText('View Existing Ticket').click();
+    const details = await openTicket(page, id);
+    const link = details.locator('.field-row', { hasText: 'File' }).locator('.file-link');
+    assert.equal(await link.innerText(), 'attachment.txt');
+    const [file] = (
+      (await stack.api('tickets/detail', { token, ticket_id: id }))['data'] as { attachments: { path: string }[] }
+    ).attachments;
+    const download = await fetch(file!.path);
+    assert.equal(download.headers.get('content-disposition'), 'attachment; filename="attachment.txt"');
+    assert.match(await download.text(), /^Router: AP-12A-03/);
+    await checkAccessibility(page, 'a ticket with a text file');
     assert.deepEqual(pageErrors(page), []);
   });
 
@@ -283,7 +318,7 @@ describe('support tickets', () => {
     await forgot.locator('.forgot-mobile input').fill('81234567');
     await forgot.getByRole('radio', { name: 'Send me all my tickets' }).click();
     await button.click();
-    await waitForToast(page, 'Your tracking IDs have been sent to your mobile number by SMS');
+    await waitForToast(page, SENT);
     await expectNoOverlay(page);
     assert.deepEqual(
       sent.map((r) => r.postDataJSON()),
@@ -295,12 +330,25 @@ describe('support tickets', () => {
       'true',
     );
 
+    // A number no customer has is answered as any other, so the screen cannot tell customers apart.
     await forgot.locator('.forgot-mobile input').fill('80000000');
     await forgot.getByRole('radio', { name: 'Send me only open tickets' }).click();
     await button.click();
-    await waitForToast(page, 'This mobile number is not registered');
+    await waitForToast(page, SENT);
     assert.equal(sent[1]?.postDataJSON().type, 'open');
-    assert.equal(await forgot.locator('.forgot-mobile input').inputValue(), '80000000');
+    assert.equal(await forgot.locator('.forgot-mobile input').inputValue(), '');
+
+    // Over a bound, the number typed stays for another try.
+    await page.route('**/public/api/v1/tickets/forgot', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ status: 'error', message: 'Please try again later.', data: null }),
+      }),
+    );
+    await forgot.locator('.forgot-mobile input').fill('80000001');
+    await button.click();
+    await waitForToast(page, 'Please try again later.');
+    assert.equal(await forgot.locator('.forgot-mobile input').inputValue(), '80000001');
   });
 
   it('"Submit", the send picture and "Send me my tracking ID" send once when tapped twice', async () => {
@@ -338,7 +386,7 @@ describe('support tickets', () => {
     await noToasts(page);
     await checkAccessibility(page, 'the forgotten-ticket screen');
     await quickTaps(screen.locator('ion-button.forgot-send'));
-    await waitForToast(page, 'Your tracking IDs have been sent to your mobile number by SMS');
+    await waitForToast(page, SENT);
     assert.equal(forgot.length, 1);
     assert.deepEqual(pageErrors(page), []);
   });

@@ -5,6 +5,11 @@
 // with a Content-Length, half chunked). The dashboard (`home`) must keep at
 // least half its throughput under that flood; the script fails otherwise.
 //
+// Then `home` once more while a few clients without a session keep sending
+// 13 MB of nested brackets to `tickets/comment`, the route that takes the
+// largest JSON bodies (half with a Content-Length, half chunked). Its p99
+// there must stay within twice its p99 alone; the script fails otherwise.
+//
 // The service runs in a process of its own with its default limits; the
 // measured load and the flood each run in a worker thread of this process.
 import { once } from 'node:events';
@@ -17,6 +22,9 @@ import { Worker, isMainThread, parentPort, workerData } from 'node:worker_thread
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 200);
 const FLOODERS = Number(process.env.BENCH_FLOODERS ?? 50);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
+const NESTERS = Number(process.env.BENCH_NESTED_FLOODERS ?? 4);
+/** Half the body opening arrays, half closing them: valid JSON, just under the comment route's body limit. */
+const NESTED_BYTES = 13 * 1024 * 1024;
 const API = '/public/api/v1';
 
 /** One POST; resolves with the HTTP status and body once the answer is in. */
@@ -74,8 +82,25 @@ async function measure({ port, path, body, connections, seconds }) {
   };
 }
 
-async function flood({ port, path, clients }) {
-  const body = JSON.stringify(Object.fromEntries(Array.from({ length: 60_000 }, (_, i) => [`key${i}`, i])));
+/** What a flooder sends: many keys (860 KB, over the small body limit), or brackets nested 6.5 million deep. */
+function floodBody(kind) {
+  if (kind === 'nested') return '['.repeat(NESTED_BYTES / 2) + ']'.repeat(NESTED_BYTES / 2);
+  return JSON.stringify(Object.fromEntries(Array.from({ length: 60_000 }, (_, i) => [`key${i}`, i])));
+}
+
+/**
+ * A flood body turned away: answered with a refusal (too large, too deep, or
+ * the 401 of a request without a session), or cut off, the connection closed
+ * by the service before the sender had written it all.
+ */
+function refusedFlood({ status, text }) {
+  return (
+    status === 0 || status === 401 || (status === 200 && /"The request is (too large|nested too deeply)"/.test(text))
+  );
+}
+
+async function flood({ port, path, clients, kind }) {
+  const body = floodBody(kind);
   const agent = new Agent({ keepAlive: true, maxSockets: clients });
   let stopping = false;
   let sent = 0;
@@ -87,7 +112,7 @@ async function flood({ port, path, clients }) {
       while (!stopping) {
         const answer = await post(agent, port, path, body, { chunked: i % 2 === 1 });
         sent++;
-        if (answer.status === 200 && answer.text.includes('The request is too large')) refused++;
+        if (refusedFlood(answer)) refused++;
       }
     }),
   );
@@ -117,9 +142,16 @@ if (!isMainThread) {
 
   const agent = new Agent({ keepAlive: false });
   const signIn = { mobile_no: '81234567', fcm_token: '', device_id: 'bench-phone' };
-  await post(agent, port, `${API}/check`, JSON.stringify(signIn));
-  const verified = await post(agent, port, `${API}/otp/verify`, JSON.stringify({ ...signIn, otp: '1234' }));
-  const token = JSON.parse(verified.text).data.token;
+  /** A session of its own for each device id (a sign-in on a device replaces that device's session). */
+  async function sessionFor(deviceId) {
+    const fields = { ...signIn, device_id: deviceId };
+    await post(agent, port, `${API}/check`, JSON.stringify(fields));
+    const verified = await post(agent, port, `${API}/otp/verify`, JSON.stringify({ ...fields, otp: '1234' }));
+    return JSON.parse(verified.text).data.token;
+  }
+  const token = await sessionFor('bench-phone');
+  // The check runs below sign 'bench-phone' in again and again, ending its session.
+  const dashboardToken = await sessionFor('bench-dashboard');
 
   const endpoints = [
     ['home', { token }],
@@ -135,6 +167,16 @@ if (!isMainThread) {
       worker.once('error', reject);
     });
 
+  /** Runs `load` for SECONDS while a worker keeps sending `floodData`'s bodies. */
+  async function whileFlooded(floodData, load) {
+    const flooder = new Worker(new URL(import.meta.url), { workerData: { task: 'flood', port, ...floodData } });
+    const flooded = new Promise((resolve) => flooder.once('message', resolve));
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const measured = await inWorker({ ...load, seconds: SECONDS });
+    flooder.postMessage('stop');
+    return { measured, flood: await flooded };
+  }
+
   const results = [];
   for (const [name, body] of endpoints) {
     const load = {
@@ -146,16 +188,23 @@ if (!isMainThread) {
     };
     const normal = await inWorker({ ...load, seconds: SECONDS });
 
-    const flooder = new Worker(new URL(import.meta.url), {
-      workerData: { task: 'flood', port, path: `${API}/home`, clients: FLOODERS },
-    });
-    const flooded = new Promise((resolve) => flooder.once('message', resolve));
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    const underFlood = await inWorker({ ...load, seconds: SECONDS });
-    flooder.postMessage('stop');
-    const floodReport = await flooded;
-    results.push({ name, normal, underFlood, flood: floodReport });
+    const { measured: underFlood, flood } = await whileFlooded(
+      { path: `${API}/home`, clients: FLOODERS, kind: 'keys' },
+      load,
+    );
+    results.push({ name, normal, underFlood, flood });
   }
+  const home = results[0];
+  // The dashboard alone again, warm, just before the nested flood it is compared with.
+  const dashboard = {
+    task: 'measure',
+    port,
+    path: `${API}/home`,
+    body: JSON.stringify({ token: dashboardToken }),
+    connections: CONNECTIONS,
+  };
+  const calm = await inWorker({ ...dashboard, seconds: SECONDS });
+  const nested = await whileFlooded({ path: `${API}/tickets/comment`, clients: NESTERS, kind: 'nested' }, dashboard);
   service.kill('SIGTERM');
   await once(service, 'exit');
   rmSync(dir, { recursive: true, force: true });
@@ -170,7 +219,7 @@ if (!isMainThread) {
     '',
     `Service on loopback, ${CONNECTIONS} connections, ${SECONDS} s per run`,
     `                       alone                 while ${FLOODERS} clients send oversize bodies`,
-    '  endpoint        req/s   p99 ms          req/s   p99 ms   oversize bodies refused per s',
+    '  endpoint        req/s   p99 ms          req/s   p99 ms   oversize bodies turned away per s',
   ];
   for (const r of results) {
     lines.push(
@@ -185,17 +234,28 @@ if (!isMainThread) {
     lines.push(`    ${r.name.padEnd(14)} alone: ${told(r.normal.outcomes)}`);
     lines.push(`    ${''.padEnd(14)} flood: ${told(r.underFlood.outcomes)}`);
   }
-  const home = results[0];
   const ratio = home.underFlood.perSecond / home.normal.perSecond;
-  const passed = ratio >= 0.5;
+  const throughputKept = ratio >= 0.5;
+  const slowdown = nested.measured.p99 / calm.p99;
+  const unstalled = slowdown <= 2;
   lines.push(
     '',
+    `  home alone, then while ${NESTERS} clients without a session send ${NESTED_BYTES / 1024 / 1024} MB of nested brackets to tickets/comment:`,
+    `    alone ${n(calm.perSecond, 6)} req/s, p99 ${n(calm.p99, 1)} ms; flooded ${n(nested.measured.perSecond, 1)} req/s, p99 ${n(
+      nested.measured.p99,
+      1,
+    )} ms; ${n(nested.flood.perSecond, 1)} bodies turned away per s (${nested.flood.refused} of ${nested.flood.sent})`,
+    `    answers: alone: ${told(calm.outcomes)}; flooded: ${told(nested.measured.outcomes)}`,
+    '',
     `  check is answered by the per-address sign-in limit once a minute's allowance is used: the figures are mostly that refusal.`,
-    `  Dashboard under the flood: ${(ratio * 100).toFixed(0)}% of its throughput alone (at least 50% required): ${
-      passed ? 'ok' : 'FAILED'
+    `  Dashboard under the oversize flood: ${(ratio * 100).toFixed(0)}% of its throughput alone (at least 50% required): ${
+      throughputKept ? 'ok' : 'FAILED'
+    }`,
+    `  Dashboard under the nested-bracket flood: p99 ${slowdown.toFixed(2)}× its p99 alone (at most 2× allowed): ${
+      unstalled ? 'ok' : 'FAILED'
     }`,
     '',
   );
   console.log(lines.join('\n'));
-  process.exit(passed ? 0 : 1);
+  process.exit(throughputKept && unstalled ? 0 : 1);
 }

@@ -55,9 +55,10 @@ service.listening.then(() => {
     '',
     'Sign in with a demo number, e.g. 81234567 (full profile)',
     'or 82345678 (no name, block or room).',
-    'The one-time codes appear below this box, as lines like',
-    '  [sms] to 81234567: Your verification code is 4821',
-    `Send a push message:  ${port === 8100 ? '' : `PORT=${port} `}npm run push -- "Your plan expires soon"`,
+    'No text message is sent: each one-time code appears below this',
+    'box, on a line starting "[sms] to" and the number you typed.',
+    // The tools find the service through its data folder, on whatever port it runs.
+    'Send a push message:  npm run push -- "Your plan expires soon"',
     'Stop the app and the service with Ctrl-C.',
   ];
   const width = Math.max(...banner.map((line) => line.length)) + 4;

@@ -12,7 +12,8 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { AppContext } from './context.js';
 import { openDatabase } from './db.js';
-import { failure } from './envelope.js';
+import { failure, sendSessionExpired } from './envelope.js';
+import { BodyRefusal, jsonBodyParser } from './json-body.js';
 import { DEFAULT_LIMITS, DEFAULT_TIMEOUTS, type Limits, type Timeouts } from './limits.js';
 import { mediaRoutes, ResponsivePictures } from './media.js';
 import { OtpService } from './otp.js';
@@ -29,8 +30,10 @@ import { profileRoutes } from './routes/profile.js';
 import { ticketsRoutes } from './routes/tickets.js';
 import { vouchersRoutes } from './routes/vouchers.js';
 import { seedIfEmpty } from './seed.js';
+import { localUrl, removeServiceRecord, type ServiceRecord, writeServiceRecord } from './service-record.js';
 import { requireSession, SessionStore } from './sessions.js';
 import { consoleSmsSender, type SmsSender } from './sms.js';
+import { termsRoutes } from './terms.js';
 import { FormRefusal, MAX_PICTURE_BYTES, removeLeftoverUploads } from './uploads.js';
 
 export const API_PREFIX = '/public/api/v1';
@@ -84,7 +87,6 @@ export const PHONE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'htt
 
 /** Human wording for requests Fastify or the form reader refused before any route ran. */
 const REFUSED_REQUESTS: Record<string, string> = {
-  BAD_JSON: 'The request body is not valid JSON',
   FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The request format is not supported: send JSON (application/json)',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request could not be read',
@@ -93,19 +95,6 @@ const REFUSED_REQUESTS: Record<string, string> = {
   FST_FILES_LIMIT: 'The form has too many files',
   FST_FIELDS_LIMIT: 'The form has too many fields',
 };
-
-function parseJsonLeniently(
-  _req: FastifyRequest,
-  body: string,
-  done: (err: Error | null, body?: unknown) => void,
-): void {
-  if (body.trim() === '') return done(null, {});
-  try {
-    done(null, JSON.parse(body));
-  } catch {
-    done(Object.assign(new Error('The request body is not valid JSON'), { statusCode: 400, code: 'BAD_JSON' }));
-  }
-}
 
 /** A browser navigating to a screen of the web app, not asking for a file or the API. */
 function isPageAddress(req: FastifyRequest): boolean {
@@ -215,8 +204,19 @@ export function buildApp(options: AppOptions) {
   const configuredOrigin = options.publicUrl ? new URL(options.publicUrl).origin : undefined;
   let origin: string | undefined = configuredOrigin;
   app.decorate('publicOrigin', () => origin ?? 'http://localhost');
+  let record: ServiceRecord | null = null;
   app.addHook('onListen', async () => {
-    origin = configuredOrigin ?? listeningOrigin(app.server.address()) ?? origin;
+    const address = app.server.address();
+    origin = configuredOrigin ?? listeningOrigin(address) ?? origin;
+    // The push and reply tools find the service through its data folder, whatever its port.
+    if (address && typeof address === 'object') {
+      const dbPath = options.dbPath === ':memory:' ? options.dbPath : resolve(options.dbPath);
+      record = { url: localUrl(address), dbPath, pid: process.pid };
+      writeServiceRecord(options.dataDir, record);
+    }
+  });
+  app.addHook('onClose', async () => {
+    if (record) removeServiceRecord(options.dataDir, record);
   });
 
   const db = openDatabase(options.dbPath);
@@ -256,7 +256,15 @@ export function buildApp(options: AppOptions) {
   // Multipart forms have their own reader; a route module that takes another
   // type adds its parser inside its own plugin.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJsonLeniently);
+  app.addContentTypeParser(
+    'application/json',
+    jsonBodyParser({
+      smallBytes: limits.bodyBytes,
+      maxDepth: limits.jsonDepth,
+      largePerCustomer: limits.largeBodiesPerCustomer,
+      findSession: (token) => sessions.find(token),
+    }),
+  );
   app.register(multipart, {
     throwFileSizeLimit: false,
     limits: { fileSize: MAX_PICTURE_BYTES, files: 2, fields: 10, parts: 12, fieldSize: 64 * 1024 },
@@ -301,8 +309,8 @@ export function buildApp(options: AppOptions) {
         connectSrc: ["'self'", 'data:', 'blob:', self],
         mediaSrc: ["'self'", 'data:', 'blob:'],
         workerSrc: ["'self'", 'blob:'],
-        // The terms page shown in a frame.
-        frameSrc: ['https:'],
+        // The terms page shown in a frame: on the internet, or the demo's from this service.
+        frameSrc: ['https:', "'self'", self],
         objectSrc: ["'none'"],
         formAction: ["'self'"],
         frameAncestors: ["'none'"],
@@ -330,9 +338,10 @@ export function buildApp(options: AppOptions) {
   // cannot use is answered 200 with an "error" envelope instead.
   app.setErrorHandler((err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
     const status = err.statusCode ?? 500;
+    if (err instanceof BodyRefusal && err.code === 'SESSION_EXPIRED') return sendSessionExpired(reply);
     if (status < 500) {
       const message =
-        err instanceof FormRefusal || err.code === 'RATE_LIMITED'
+        err instanceof FormRefusal || err instanceof BodyRefusal || err.code === 'RATE_LIMITED'
           ? err.message
           : (REFUSED_REQUESTS[err.code] ?? 'The request could not be read');
       return reply.code(200).send(failure(message));
@@ -357,9 +366,16 @@ export function buildApp(options: AppOptions) {
   );
   app.register(accountRoutes(ctx, API_PREFIX));
   app.register(mediaRoutes(ctx));
+  app.register(termsRoutes(ctx, { appOrigins: [...allowedOrigins] }));
   app.register(cardVendorRoutes(ctx));
   if (options.devRoutes !== false) {
-    app.register(pushRoutes(ctx, new PushHub(), { heartbeatMs: options.pushHeartbeatMs, secret: options.devSecret }));
+    app.register(
+      pushRoutes(ctx, new PushHub(), {
+        heartbeatMs: options.pushHeartbeatMs,
+        secret: options.devSecret,
+        origins: options.corsOrigins,
+      }),
+    );
   }
 
   if (appDir) {

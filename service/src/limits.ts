@@ -5,8 +5,16 @@ import { DAY_MS } from './dates.js';
  * `buildApp` (`limits`); these defaults are what `npm run service` runs.
  */
 export interface Limits {
-  /** Largest JSON body in bytes; a route may raise it with Fastify's `bodyLimit` route option. */
+  /**
+   * Largest JSON body in bytes. A route may raise it with Fastify's
+   * `bodyLimit` route option, for requests whose top-level `token` (within
+   * the first `bodyBytes`) is a live session's.
+   */
   bodyBytes: number;
+  /** Deepest nesting of a JSON body (1 for a flat record). */
+  jsonDepth: number;
+  /** JSON bodies over `bodyBytes` one customer may be sending at once. */
+  largeBodiesPerCustomer: number;
   /** `check` and `otp/verify` requests per client address per minute, each route counted apart. */
   signInRequestsPerMinute: number;
   /** One-time codes sent to one number per hour and per day. */
@@ -15,15 +23,36 @@ export interface Limits {
   /** Wrong codes typed for one number per hour and per day, whichever code they were aimed at. */
   wrongCodesPerHour: number;
   wrongCodesPerDay: number;
+  /** `tickets/forgot` requests per client address per minute. */
+  reminderRequestsPerMinute: number;
+  /** `tickets/forgot` requests of one signed-in customer per hour and per day, whatever numbers they name. */
+  reminderRequestsPerHour: number;
+  reminderRequestsPerDay: number;
+  /** Tracking-ID reminders for one number per hour, registered or not. */
+  remindersPerNumberPerHour: number;
+  /** Files one customer may add to tickets and comments per hour and per day (a comment's two pictures are two). */
+  uploadsPerHour: number;
+  uploadsPerDay: number;
+  /** Bytes the files of one customer's tickets and comments may take up in all, as kept. */
+  storedBytesPerCustomer: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
   bodyBytes: 16 * 1024,
+  jsonDepth: 8,
+  largeBodiesPerCustomer: 2,
   signInRequestsPerMinute: 30,
   codesPerHour: 5,
   codesPerDay: 10,
   wrongCodesPerHour: 10,
   wrongCodesPerDay: 20,
+  reminderRequestsPerMinute: 30,
+  reminderRequestsPerHour: 5,
+  reminderRequestsPerDay: 10,
+  remindersPerNumberPerHour: 3,
+  uploadsPerHour: 20,
+  uploadsPerDay: 50,
+  storedBytesPerCustomer: 100 * 1024 * 1024,
 };
 
 export interface Timeouts {

@@ -1,16 +1,14 @@
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { API_PREFIX, buildApp } from './app.js';
 import { MEDIA_PREFIX } from './media.js';
+import { DEFAULT_DATA_DIR, DEFAULT_DB_PATH } from './service-record.js';
 
-const serviceDir = fileURLToPath(new URL('..', import.meta.url));
 const env = process.env;
 
 const port = Number(env.PORT ?? 8100);
 const host = env.HOST ?? '127.0.0.1';
-const dbPath = env.DB_PATH ?? resolve(serviceDir, 'data/dev.sqlite');
-const dataDir = env.DATA_DIR ?? resolve(serviceDir, 'data');
+const dbPath = env.DB_PATH ?? DEFAULT_DB_PATH;
+const dataDir = env.DATA_DIR ?? DEFAULT_DATA_DIR;
 const appDir = env.APP_DIR || undefined;
 const fixedOtp = env.DEV_FIXED_OTP || undefined;
 const production = env.NODE_ENV === 'production';

@@ -2,8 +2,9 @@ import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db.js';
 import type { SmsSender } from './sms.js';
 import { sha256 } from './crypto-util.js';
-import { DAY_MS, HOUR_MS } from './dates.js';
+import { DAY_MS } from './dates.js';
 import { DEFAULT_LIMITS, type Limits } from './limits.js';
+import { waitForRoom } from './windows.js';
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
 export const RESEND_INTERVAL_MS = 30_000;
@@ -117,14 +118,10 @@ export class OtpService {
     const now = this.now();
     const times = (
       this.db
-        .prepare('SELECT at FROM sign_in_events WHERE customer_id = ? AND kind = ? AND at > ? ORDER BY at DESC')
+        .prepare('SELECT at FROM sign_in_events WHERE customer_id = ? AND kind = ? AND at > ?')
         .all(customerId, kind, now - DAY_MS) as { at: number }[]
     ).map((r) => r.at);
-    const lastHour = times.filter((at) => at > now - HOUR_MS);
-    let retryInMs = 0;
-    // With `max` events newest first, the max-th newest must leave the window before another fits.
-    if (lastHour.length >= perHour) retryInMs = Math.max(retryInMs, lastHour[perHour - 1]! + HOUR_MS - now);
-    if (times.length >= perDay) retryInMs = Math.max(retryInMs, times[perDay - 1]! + DAY_MS - now);
+    const retryInMs = waitForRoom(times, { perHour, perDay }, now);
     return retryInMs > 0 ? { result: 'bounded', by: kind === 'code_sent' ? 'codes' : 'wrong_codes', retryInMs } : null;
   }
 
@@ -139,12 +136,4 @@ export class OtpService {
       .prepare('SELECT code_hash, salt, sent_at, expires_at, failed_tries FROM otp_codes WHERE customer_id = ?')
       .get(customerId) as CodeRow | undefined;
   }
-}
-
-/** "45 minutes", "3 hours": how long to wait, rounded up, for a message. */
-export function waitWording(ms: number): string {
-  const minutes = Math.max(1, Math.ceil(ms / 60_000));
-  if (minutes < 120) return `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
-  const hours = Math.ceil(minutes / 60);
-  return `${hours} hours`;
 }

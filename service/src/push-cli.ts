@@ -1,4 +1,5 @@
 import { pathToFileURL } from 'node:url';
+import { findService } from './service-record.js';
 
 /** The header the development secret travels in. */
 export const DEV_SECRET_HEADER = 'x-dev-secret';
@@ -86,11 +87,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     console.error('Usage: npm run push -- [--to <mobile number>] "Your plan expires soon"');
     process.exit(2);
   }
-  const result = await sendPush(
-    `http://127.0.0.1:${process.env.PORT || 8100}`,
-    parsed.title,
-    parsed.to ? { to: parsed.to } : {},
-  );
+  const result = await sendPush(findService(process.env).baseUrl, parsed.title, parsed.to ? { to: parsed.to } : {});
   (result.ok ? console.log : console.error)(result.text);
   process.exit(result.ok ? 0 : 1);
 }

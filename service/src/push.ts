@@ -64,9 +64,49 @@ export interface PushRouteOptions {
   heartbeatMs?: number;
   /** When set, a message may also be posted from elsewhere with this value in the X-Dev-Secret header. */
   secret?: string;
+  /** Origins of the app besides the service's own pages (the service's CORS_ORIGINS). */
+  origins?: readonly string[];
 }
 
+/** Names that always mean this machine: `localhost`, 127.0.0.0/8 and ::1 (as URL parsing writes them). */
+function isLoopbackName(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+/**
+ * Whether a request reached the channel as the app's own pages reach it. A
+ * page of another site can reach a service on loopback by DNS rebinding: its
+ * own name made to point at 127.0.0.1, so the browser sends the request as
+ * that site's, with the site's name in `Host` and its origin in `Origin`.
+ * So `Host` must name this machine (or the service's public address), and
+ * an `Origin`, when sent, must be a page of this service or a configured
+ * origin of the app.
+ */
+function fromTheApp(req: FastifyRequest, origins: ReadonlySet<string>): boolean {
+  const publicOrigin = new URL(req.server.publicOrigin());
+  let host: URL;
+  try {
+    host = new URL(`http://${req.headers.host ?? ''}`);
+  } catch {
+    return false;
+  }
+  if (host.username || host.password || host.pathname !== '/') return false;
+  if (!isLoopbackName(host.hostname) && host.hostname !== publicOrigin.hostname) return false;
+  const origin = req.headers.origin;
+  return origin === undefined || origin === host.origin || origin === publicOrigin.origin || origins.has(origin);
+}
+
+const NOT_THE_APP = failure('The push channel is open only to the app on this machine');
+
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+function hasSecret(req: FastifyRequest, secret: string | undefined): boolean {
+  const given = req.headers[DEV_SECRET_HEADER];
+  if (!secret || typeof given !== 'string') return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(secret);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
 
 /**
  * Only this machine may post messages: the connection comes from a loopback
@@ -74,12 +114,7 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
  * behalf of anyone), or the request carries the development secret.
  */
 function maySend(req: FastifyRequest, secret: string | undefined): boolean {
-  const given = req.headers[DEV_SECRET_HEADER];
-  if (secret && typeof given === 'string') {
-    const a = Buffer.from(given);
-    const b = Buffer.from(secret);
-    if (a.length === b.length && timingSafeEqual(a, b)) return true;
-  }
+  if (hasSecret(req, secret)) return true;
   const proxied = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-real-ip'].some((h) => h in req.headers);
   return !proxied && LOOPBACK.has(req.socket.remoteAddress ?? '');
 }
@@ -92,9 +127,15 @@ export function pushRoutes(ctx: AppContext, hub: PushHub, options: PushRouteOpti
     'INSERT INTO notifications (customer_id, title, text, created_at) VALUES (?, ?, ?, ?)',
   );
 
+  const origins = new Set(options.origins ?? []);
+
   return async function (app: FastifyInstance): Promise<void> {
     // Open streams would otherwise keep the server from closing.
     app.addHook('preClose', async () => hub.closeAll());
+    // A sender with the development secret is no page in a browser; any other request must be the app's.
+    app.addHook('onRequest', async (req, reply) => {
+      if (!hasSecret(req, options.secret) && !fromTheApp(req, origins)) return reply.code(403).send(NOT_THE_APP);
+    });
 
     app.get<{ Querystring: { token?: unknown } }>('/dev/push/events', (req, reply) => {
       const token = req.query.token;

@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import { type Db, openDatabase } from './db.js';
 import { DEMO_STAFF_ID, type TicketStatus } from './data/tickets.js';
 import { sendPush } from './push-cli.js';
+import { findService } from './service-record.js';
 
 export const USAGE = 'Usage: npm run reply -- <tracking_id> "<message html>" [--close|--pending]';
 
@@ -106,14 +106,8 @@ export async function runReply(
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const serviceDir = fileURLToPath(new URL('..', import.meta.url));
-  const code = await runReply(
-    process.argv.slice(2),
-    {
-      dbPath: process.env.DB_PATH ?? resolve(serviceDir, 'data/dev.sqlite'),
-      baseUrl: `http://127.0.0.1:${process.env.PORT || 8100}`,
-    },
-    (line, isError) => (isError ? console.error : console.log)(line),
+  const code = await runReply(process.argv.slice(2), findService(process.env), (line, isError) =>
+    (isError ? console.error : console.log)(line),
   );
   process.exit(code);
 }

@@ -1,5 +1,6 @@
 import { AREAS, defaultSetting, insertInOrder, type Db } from './db.js';
 import { DAY_MS, sgDate, sgStartOfDay } from './dates.js';
+import { TERMS_PATH } from './terms.js';
 
 interface SeedCustomer {
   mobile_no: string;
@@ -371,7 +372,8 @@ export function seedIfEmpty(db: Db, now: number): boolean {
     insertInOrder(db, 'promotions', PROMOTIONS);
     insertInOrder(db, 'contacts', CONTACTS);
     insertInOrder(db, 'languages', LANGUAGES);
-    defaultSetting(db, 'terms_url', 'https://example.com/terms');
+    // The demo's terms, served by this service (see terms.ts); a provider's setting names its own address.
+    defaultSetting(db, 'terms_url', TERMS_PATH);
     for (const area of AREAS) area.seed(db, now);
   })();
   return true;

@@ -16,8 +16,8 @@ export type PictureType = 'png' | 'jpg';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const JPEG_SIGNATURE = Buffer.from([0xff, 0xd8, 0xff]);
-/** Bytes kept from the start of every received file, enough to tell its type. */
-const HEAD_BYTES = 16;
+/** Bytes kept from the start of every received file, enough to tell a picture, a PDF or plain text. */
+const HEAD_BYTES = 512;
 /** Temporary files start with this; whatever a crash leaves of them is removed at the next start. */
 const TEMP_PREFIX = '.incoming-';
 
@@ -67,6 +67,12 @@ export interface TokenFirstFormOptions {
   files: Record<string, number>;
   /** Text fields taken, with the longest length of each; a longer one refuses the form. */
   fields?: Record<string, number>;
+  /**
+   * Asked before each taken file is read: a message refuses the form with an
+   * "error" reply, the file read past and never written (a customer over a
+   * bound on uploads).
+   */
+  admitFile?: (session: Session) => string | null;
 }
 
 /** A form section the handler is not given: the whole form is refused with this "error" message. */
@@ -111,6 +117,7 @@ export async function readTokenFirstForm<T>(
   const received: ReceivedFile[] = [];
   const fields: Record<string, string> = {};
   let session: Session | null = null;
+  let refused: string | null = null;
 
   try {
     try {
@@ -142,7 +149,9 @@ export async function readTokenFirstForm<T>(
           }
           fields[part.fieldname] = String(part.value);
         } else if (fileLimits[part.fieldname] !== undefined && !received.some((f) => f.field === part.fieldname)) {
-          received.push(await park(part, options.dir, fileLimits[part.fieldname]!));
+          refused ??= options.admitFile?.(session) ?? null;
+          if (refused) await finished(part.file.resume());
+          else received.push(await park(part, options.dir, fileLimits[part.fieldname]!));
         } else {
           await finished(part.file.resume());
         }
@@ -151,6 +160,7 @@ export async function readTokenFirstForm<T>(
       throw asFormError(err);
     }
     if (!session) return sendSessionExpired(reply);
+    if (refused) throw new FormRefusal(refused, 'UPLOAD_REFUSED');
     return await handle({ session, fields, files: received });
   } finally {
     await Promise.all(received.map((f) => discard(f.tempPath)));

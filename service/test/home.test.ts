@@ -61,7 +61,8 @@ describe('home', () => {
       expiry: 'Valid till 12 Jan 2027',
       remaining_days: '23 days remaining',
     });
-    expect(data.terms).toMatch(/^https:\/\//);
+    // The demo's terms, served by this service, at its public address.
+    expect(data.terms).toBe('https://wifi.example.test/public/pages/terms');
 
     expect(data.promotions.map((p: { image: string }) => p.image)).toEqual(
       [1, 2, 3].map((n) => `https://wifi.example.test/public/media/promo-${n}.png`),

@@ -96,7 +96,8 @@ describe('web app files', () => {
     expect(policy['script-src-attr']).toEqual(["'unsafe-hashes'", handlerHash]);
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'http://localhost:8100']);
     expect(policy['connect-src']).toContain("'self'");
-    expect(policy['frame-src']).toEqual(['https:']);
+    // Terms pages: on the internet, or the demo's from this service.
+    expect(policy['frame-src']).toEqual(['https:', "'self'", 'http://localhost:8100']);
     expect(policy['frame-ancestors']).toEqual(["'none'"]);
     expect(policy['object-src']).toEqual(["'none'"]);
     expect(policy['upgrade-insecure-requests']).toBeUndefined();

@@ -1,4 +1,4 @@
-import { get, type IncomingMessage } from 'node:http';
+import { get, type IncomingMessage, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { parsePushArguments, sendPush } from '../src/push-cli.js';
@@ -59,10 +59,10 @@ const frame = (title: string) => `data: ${JSON.stringify({ title })}\n\n`;
 
 describe('development push channel', () => {
   it('delivers a message without a customer to every listening browser and stores it for every customer', async () => {
-    const a = await listen({ origin: 'http://localhost' });
+    const a = await listen({ origin: t.app.publicOrigin() });
     const b = await listen();
     expect(a.stream.headers['content-type']).toMatch(/^text\/event-stream/);
-    expect(a.stream.headers['access-control-allow-origin']).toBe('http://localhost');
+    expect(a.stream.headers['access-control-allow-origin']).toBe(t.app.publicOrigin());
 
     const reply = await post({ title: 'Maintenance tonight' });
     expect(reply.body).toMatchObject({ status: 'success', delivered: 2, stored: 4 });
@@ -152,6 +152,78 @@ describe('who may send', () => {
     const reply = await send(address, headers);
     expect(reply.statusCode).toBe(status);
     expect(reply.json().status).toBe(status === 200 ? 'success' : 'error');
+  });
+
+  // A page of another site that has pointed its own name at 127.0.0.1 (DNS rebinding) reaches the
+  // service from this machine, with that name in Host and its origin in Origin.
+  describe.each([
+    ['listening', 'GET', '/dev/push/events?token=dev-0123456789'],
+    ['sending', 'POST', '/dev/push'],
+  ] as const)('%s', (_what, method, url) => {
+    /** The HTTP status over a real connection from this machine (Host as given), and a refusal's message. */
+    const ask = (headers: Record<string, string>, to = base) =>
+      new Promise<{ status: number; message?: string }>((resolve, reject) => {
+        const req = request(`${to}${url}`, { method, headers: { 'content-type': 'application/json', ...headers } });
+        req.on('error', reject).on('response', (res) => {
+          if (res.statusCode !== 403) {
+            res.destroy();
+            return resolve({ status: res.statusCode ?? 0 });
+          }
+          let text = '';
+          res.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));
+          res.on('end', () => resolve({ status: 403, message: JSON.parse(text).message }));
+        });
+        req.end(method === 'POST' ? JSON.stringify({ title: 'Hello' }) : undefined);
+      });
+    const REFUSED = { status: 403, message: 'The push channel is open only to the app on this machine' };
+
+    it.each([
+      ['takes a loopback name, without an origin', { host: 'localhost:8100' }, true],
+      ['takes 127.0.0.1, from its own page', { host: '127.0.0.1:8100', origin: 'http://127.0.0.1:8100' }, true],
+      ['takes ::1, from its own page', { host: '[::1]:8100', origin: 'http://[::1]:8100' }, true],
+      ['refuses a name of another site', { host: 'rebind.example.test:8100' }, false],
+      [
+        'refuses another site, from its page',
+        { host: 'rebind.example.test:8100', origin: 'http://rebind.example.test:8100' },
+        false,
+      ],
+      ['refuses a name that starts like loopback', { host: '127.0.0.1.example.test:8100' }, false],
+      ['refuses a name that starts with localhost', { host: 'localhost.example.test' }, false],
+      [
+        'refuses loopback, from a page of another site',
+        { host: '127.0.0.1:8100', origin: 'http://rebind.example.test:8100' },
+        false,
+      ],
+      ['refuses loopback, from a sandboxed page', { host: 'localhost:8100', origin: 'null' }, false],
+      [
+        'refuses loopback, from a page on another port',
+        { host: 'localhost:8100', origin: 'http://localhost:3000' },
+        false,
+      ],
+      ['refuses an unreadable host', { host: 'local host' }, false],
+      [
+        'takes a name of another site with the development secret',
+        { host: 'wifi.example.test', 'x-dev-secret': 'let-me-in' },
+        true,
+      ],
+    ])('%s: %j', async (_case, headers, taken) => {
+      expect(await ask(headers)).toEqual(taken ? { status: 200 } : REFUSED);
+    });
+
+    it("takes the service's public address and the app's configured origins", async () => {
+      const tunnel = await startTestApp({
+        publicUrl: 'https://wifi.example.test',
+        corsOrigins: ['http://localhost:4200'],
+      });
+      await tunnel.app.listen({ port: 0, host: '127.0.0.1' });
+      const to = `http://127.0.0.1:${(tunnel.app.server.address() as AddressInfo).port}`;
+      expect(await ask({ host: 'wifi.example.test', origin: 'https://wifi.example.test' }, to)).toEqual({
+        status: 200,
+      });
+      expect(await ask({ host: 'localhost:8100', origin: 'http://localhost:4200' }, to)).toEqual({ status: 200 });
+      expect(await ask({ host: 'localhost:8100', origin: 'https://other.example.test' }, to)).toEqual(REFUSED);
+      await tunnel.close();
+    });
   });
 
   it('finds no push channel at all in production mode', async () => {

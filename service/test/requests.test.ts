@@ -119,7 +119,7 @@ describe('bounded input', () => {
     expect((await t.post('home', { token })).json().status).toBe('success');
   });
 
-  it('lets a route take a larger body with its bodyLimit option', async () => {
+  it('lets a route take a larger body with its bodyLimit option, from a live session', async () => {
     const big = await startTestApp({}, (app) =>
       app.post(`${API}/big`, { bodyLimit: 1024 * 1024 }, async (req) => ({
         status: 'success',
@@ -127,8 +127,11 @@ describe('bounded input', () => {
         data: Object.keys(req.body as object).length,
       })),
     );
-    expect((await big.post('big', manyKeys)).json()).toMatchObject({ status: 'success', data: 60_000 });
-    expect((await big.post('home', manyKeys)).json().message).toBe('The request is too large');
+    const session = await big.signIn();
+    const withToken = `{"token":"${session}",${manyKeys.slice(1)}`;
+    expect((await big.post('big', withToken)).json()).toMatchObject({ status: 'success', data: 60_001 });
+    expect((await big.post('big', manyKeys)).json().message).toBe('The request is too large');
+    expect((await big.post('home', withToken)).json().message).toBe('The request is too large');
     await big.close();
   });
 

@@ -1,11 +1,11 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db.js';
 import { addStaffReply, parseReplyArgs, runReply, USAGE } from '../src/reply-cli.js';
-import { COMMENT_BODY_LIMIT, MAX_COMMENT_PICTURE_BYTES, ticketRef } from '../src/routes/tickets.js';
+import { COMMENT_BODY_LIMIT, MAX_COMMENT_PICTURE_BYTES, REMINDER_SENT, ticketRef } from '../src/routes/tickets.js';
 import {
   API,
   EMPTY_PROFILE_MOBILE,
@@ -172,18 +172,34 @@ describe('tickets/add (multipart)', () => {
     (await ask('tickets/detail', token, { ticket_id: id })).data.attachments;
 
   it.each([
-    ['a JPEG picture', JPEG, 'attachment.jpg', 'image/jpeg', undefined],
-    ['a PNG picture', PNG, 'attachment.png', 'image/png', undefined],
-    ['a PDF', Buffer.from('%PDF-1.4 a receipt'), 'attachment.pdf', 'application/octet-stream', 'attachment.pdf'],
+    ['a JPEG picture', JPEG, 'attachment.jpg', 'image/jpeg', false],
+    ['a PNG picture', PNG, 'attachment.png', 'image/png', false],
+    ['a PDF', Buffer.from('%PDF-1.4 a receipt'), 'attachment.pdf', 'application/pdf', true],
     [
-      'a page of HTML',
-      Buffer.from('<script>alert(1)</script>'),
-      'attachment',
-      'application/octet-stream',
-      'attachment',
+      'plain text',
+      Buffer.from('Router serial: 4F-22\nFlat 03-14, ünit B\r\n'),
+      'attachment.txt',
+      'text/plain; charset=utf-8',
+      true,
     ],
-    ['a file that only starts like a JPEG', FAKE_JPEG, 'attachment', 'application/octet-stream', 'attachment'],
-  ])('keeps %s under a name of its own and serves it safely', async (_case, content, name, type, download) => {
+    // Text all the same: downloaded under .txt, never shown as a page.
+    ['a page of HTML', Buffer.from('<script>alert(1)</script>'), 'attachment.txt', 'text/plain; charset=utf-8', true],
+    [
+      'a ZIP archive',
+      Buffer.from([0x50, 0x4b, 0x03, 0x04, 0x14, 0x00]),
+      'attachment.zip',
+      'application/octet-stream',
+      true,
+    ],
+    [
+      'bytes of no known kind',
+      Buffer.from([0x7f, 0x45, 0x4c, 0x46, 0x02, 0x01, 0x00, 0x00]),
+      'attachment.bin',
+      'application/octet-stream',
+      true,
+    ],
+    ['a file that only starts like a JPEG', FAKE_JPEG, 'attachment.bin', 'application/octet-stream', true],
+  ])('keeps %s under a name of its own and serves it safely', async (_case, content, name, type, downloaded) => {
     const reply = (await send([...fields(full), file(content)])).json();
     expect(reply.status).toBe('success');
     const [attachment, ...rest] = await attachmentOf(full, reply.data.id);
@@ -195,9 +211,11 @@ describe('tickets/add (multipart)', () => {
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe(type);
     expect(served.headers['x-content-type-options']).toBe('nosniff');
-    expect(served.headers['content-disposition']).toBe(download && `attachment; filename="${download}"`);
+    // Downloaded under the name the ticket shows, in a sandbox should anything show it as a page.
+    expect(served.headers['content-disposition']).toBe(downloaded ? `attachment; filename="${name}"` : undefined);
+    expect(served.headers['content-security-policy']).toBe(downloaded ? "default-src 'none'; sandbox" : undefined);
     if (type === 'image/jpeg') expect((await sharp(served.rawPayload).metadata()).format).toBe('jpeg');
-    else if (type === 'application/octet-stream') expect(served.rawPayload.equals(content)).toBe(true);
+    else if (downloaded) expect(served.rawPayload.equals(content)).toBe(true);
   });
 
   it('makes a ticket without an attachment when the form carries no file', async () => {
@@ -376,17 +394,34 @@ describe('tickets/comment', () => {
 });
 
 describe('tickets/forgot', () => {
-  const sent = (mobile: string) => t.sms.filter((m) => m.mobile === mobile).map((m) => m.text);
+  // A service of its own for each case: the bounds count every request.
+  let f: TestApp;
+  let asker: string;
+  beforeEach(async () => {
+    f = await startTestApp();
+    asker = await f.signIn(FULL_PROFILE_MOBILE);
+  });
+  afterEach(() => f.close());
+
+  const forgot = async (fields: Record<string, unknown>, token = asker, address?: string) =>
+    (await f.post('tickets/forgot', { token, ...fields }, {}, address)).json();
+  /** The texts sent to `mobile` (every number when absent), the sign-in codes left out. */
+  const sent = (mobile?: string) =>
+    f.sms.filter((m) => (mobile ?? m.mobile) === m.mobile && !m.text.includes('verification code')).map((m) => m.text);
+  const SENT = { status: 'success', message: REMINDER_SENT, data: null };
+  const UNREGISTERED = '80000000';
 
   it.each([
     ['open', (s: string) => s !== 'closed'],
     ['all', () => true],
   ])('sends the tracking IDs of the %s tickets to the number by SMS', async (type, included) => {
-    const tickets = (await ask('tickets', other, { limit: 100 })).data as { tracking_id: string; status: string }[];
-    const before = sent(OTHER_MOBILE).length;
-    const reply = await ask('tickets/forgot', full, { mobile_no: ` ${OTHER_MOBILE} `, type });
-    expect(reply.status).toBe('success');
-    const text = sent(OTHER_MOBILE).slice(before);
+    const owner = await f.signIn(OTHER_MOBILE);
+    const tickets = (await f.post('tickets', { token: owner, limit: 100 })).json().data as {
+      tracking_id: string;
+      status: string;
+    }[];
+    expect(await forgot({ mobile_no: ` ${OTHER_MOBILE} `, type })).toEqual(SENT);
+    const text = sent(OTHER_MOBILE);
     expect(text).toHaveLength(1);
     for (const s of tickets) {
       if (included(s.status)) expect(text[0]).toContain(s.tracking_id);
@@ -395,31 +430,74 @@ describe('tickets/forgot', () => {
   });
 
   it('tells a number without tickets that it has none', async () => {
-    const reply = await ask('tickets/forgot', sparse, { mobile_no: EMPTY_PROFILE_MOBILE, type: 'all' });
-    expect(reply.status).toBe('success');
-    expect(sent(EMPTY_PROFILE_MOBILE).at(-1)).toBe('You have no tickets.');
+    expect(await forgot({ mobile_no: EMPTY_PROFILE_MOBILE, type: 'all' })).toEqual(SENT);
+    expect(sent(EMPTY_PROFILE_MOBILE)).toEqual(['You have no tickets.']);
+  });
+
+  it('answers an unregistered number as a registered one, sending nothing, up to the same bound', async () => {
+    const answers = async (mobile_no: string) => {
+      const replies = [];
+      for (let i = 0; i < 4; i++) replies.push(await forgot({ mobile_no, type: 'open' }));
+      return replies;
+    };
+    const registered = await answers(OTHER_MOBILE);
+    f.clock.now += 3_600_000;
+    expect(await answers(UNREGISTERED)).toEqual(registered);
+    expect(registered.map((r) => r.status)).toEqual(['success', 'success', 'success', 'error']);
+    expect(sent(UNREGISTERED)).toEqual([]);
+    expect(sent(OTHER_MOBILE)).toHaveLength(3);
   });
 
   it.each([
     ['an empty number', { mobile_no: ' ', type: 'open' }, 'Enter a mobile no'],
-    ['an unregistered number', { mobile_no: '80000000', type: 'open' }, 'This mobile number is not registered'],
     ['a type other than open or all', { mobile_no: FULL_PROFILE_MOBILE, type: 'closed' }, 'Choose open tickets or all'],
     ['a number that is not text', { mobile_no: 81234567, type: 'open' }, 'mobile_no must be text'],
   ])('refuses %s and sends nothing', async (_case, fields, message) => {
-    const before = t.sms.length;
-    const reply = await ask('tickets/forgot', full, fields);
+    const reply = await forgot(fields);
     expect(reply.status).toBe('error');
     expect(reply.message).toContain(message);
-    expect(t.sms).toHaveLength(before);
+    expect(sent()).toEqual([]);
   });
 
   it('sends to one number at most three times an hour', async () => {
     const fields = { mobile_no: FULL_PROFILE_MOBILE, type: 'open' };
     const statuses = [];
-    for (let i = 0; i < 4; i++) statuses.push((await ask('tickets/forgot', full, fields)).status);
+    for (let i = 0; i < 4; i++) statuses.push((await forgot(fields)).status);
     expect(statuses).toEqual(['success', 'success', 'success', 'error']);
-    t.clock.now += 3_600_000;
-    expect((await ask('tickets/forgot', full, fields)).status).toBe('success');
+    f.clock.now += 3_600_000;
+    expect((await forgot(fields)).status).toBe('success');
+  });
+
+  it('lets one customer ask about 5 numbers an hour and 10 a day, whichever numbers they are', async () => {
+    const numbers = Array.from({ length: 11 }, (_, i) => String(80000001 + i));
+    const ask = (i: number) => forgot({ mobile_no: numbers[i], type: 'open' });
+    for (let i = 0; i < 5; i++) expect(await ask(i)).toEqual(SENT);
+    expect(await ask(5)).toEqual({
+      status: 'error',
+      message: 'You have asked for tracking IDs too often. Please try again in 60 minutes.',
+      data: null,
+    });
+    // Another customer has an allowance of their own.
+    expect(await forgot({ mobile_no: numbers[5], type: 'open' }, await f.signIn(OTHER_MOBILE))).toEqual(SENT);
+    f.clock.now += 3_600_000;
+    for (let i = 5; i < 10; i++) expect(await ask(i)).toEqual(SENT);
+    f.clock.now += 3_600_000;
+    expect((await ask(10)).message).toBe('You have asked for tracking IDs too often. Please try again in 22 hours.');
+    f.clock.now += 22 * 3_600_000;
+    expect(await ask(10)).toEqual(SENT);
+  });
+
+  it('takes 30 requests a minute from one client address, counted apart from the sign-in requests', async () => {
+    const open = await startTestApp({ limits: { reminderRequestsPerHour: 1000, reminderRequestsPerDay: 1000 } });
+    const token = await open.signIn();
+    const ask = async (i: number, address: string) =>
+      (await open.post('tickets/forgot', { token, mobile_no: String(80000000 + i), type: 'open' }, {}, address)).json();
+    for (let i = 0; i < 30; i++) expect((await ask(i, '203.0.113.7')).status).toBe('success');
+    expect((await ask(30, '203.0.113.7')).message).toMatch(/^Too many requests\. Please try again in /);
+    expect((await ask(31, '203.0.113.8')).status).toBe('success');
+    open.clock.now += 60_000;
+    expect((await ask(32, '203.0.113.7')).status).toBe('success');
+    await open.close();
   });
 });
 
@@ -535,6 +613,133 @@ describe('the staff tool', () => {
     const db = openDatabase(':memory:');
     expect(addStaffReply(db, { trackingId: 'TK-AAAAAA', message: 'x' }, 0)).toBeNull();
     db.close();
+  });
+});
+
+describe('bounds on the files a customer keeps', () => {
+  let u: TestApp;
+  let token: string;
+  beforeEach(async () => {
+    u = await startTestApp({ limits: { storedBytesPerCustomer: 40 * 1024 } });
+    // A customer without the demo's tickets and their files.
+    token = await u.signIn(EMPTY_PROFILE_MOBILE);
+  });
+  afterEach(() => u.close());
+
+  const kept = () => readdirSync(join(u.dir, 'data', 'uploads', 'tickets')).filter((f) => !f.startsWith('seed-'));
+  /** A new ticket carrying `content` as its file, as the phone's upload facility sends it. */
+  const ticketWith = async (content: Buffer, as = token) =>
+    (
+      await u.app.inject({
+        method: 'POST',
+        url: `${API}/tickets/add`,
+        ...multipart([
+          { name: 'token', value: as },
+          ...Object.entries({ ...FORM, enquiry_type: '1' })
+            .filter(([name]) => name !== 'attachments')
+            .map(([name, value]) => ({ name, value: String(value) })),
+          { name: 'attachments', filename: 'attachment', contentType: 'multipart/form-data', content },
+        ]),
+      })
+    ).json();
+  const text = (kilobytes: number) => Buffer.alloc(kilobytes * 1024, 'a');
+  const RATE = 'You have sent many files lately. Please try again in 60 minutes.';
+
+  it('takes 20 files an hour and 50 a day; a ticket without one is never held back', async () => {
+    for (let i = 0; i < 20; i++) expect((await ticketWith(PNG)).status).toBe('success');
+    const before = kept().length;
+    expect(await ticketWith(PNG)).toEqual({ status: 'error', message: RATE, data: null });
+    expect(kept()).toHaveLength(before);
+    expect((await u.post('tickets/add', { token, ...FORM })).json().status).toBe('success');
+    // Another customer has an allowance of their own.
+    expect((await ticketWith(PNG, await u.signIn(OTHER_MOBILE))).status).toBe('success');
+
+    u.clock.now += 3_600_000;
+    for (let i = 0; i < 20; i++) expect((await ticketWith(PNG)).status).toBe('success');
+    u.clock.now += 3_600_000;
+    for (let i = 0; i < 10; i++) expect((await ticketWith(PNG)).status).toBe('success');
+    expect((await ticketWith(PNG)).message).toBe('You have sent many files lately. Please try again in 22 hours.');
+  });
+
+  it("counts a comment's two pictures as two", async () => {
+    const ticketId = (await u.post('tickets/add', { token, ...FORM })).json().data.id;
+    for (let i = 0; i < 19; i++) expect((await ticketWith(PNG)).status).toBe('success');
+    const comment = (pictures: number) =>
+      u.post('tickets/comment', {
+        token,
+        ticket_id: ticketId,
+        message: 'Pictures',
+        attachment_1: JPEG.toString('base64'),
+        attachment_2: pictures === 2 ? JPEG.toString('base64') : '',
+      });
+    expect((await comment(2)).json()).toEqual({ status: 'error', message: RATE, data: null });
+    expect((await comment(1)).json().status).toBe('success');
+    expect((await comment(1)).json().message).toBe(RATE);
+  });
+
+  it('keeps at most the bytes allowed in all, refusing the file that would go past them', async () => {
+    expect((await ticketWith(text(15))).status).toBe('success');
+    expect((await ticketWith(text(15))).status).toBe('success');
+    expect(await ticketWith(text(15))).toEqual({
+      status: 'error',
+      message:
+        'There is no room for this file: your tickets may hold 40 KB of files in all. Please submit the ticket without it.',
+      data: null,
+    });
+    expect((await ticketWith(text(10))).status).toBe('success');
+    const ticketId = (await u.post('tickets/add', { token, ...FORM })).json().data.id;
+    const big = await sharp({
+      create: {
+        width: 300,
+        height: 300,
+        channels: 3,
+        background: '#000',
+        noise: { type: 'gaussian', mean: 128, sigma: 60 },
+      },
+    })
+      .jpeg({ quality: 100 })
+      .toBuffer();
+    const reply = await u.post('tickets/comment', {
+      token,
+      ticket_id: ticketId,
+      message: 'x',
+      attachment_1: big.toString('base64'),
+    });
+    expect(reply.json().message).toMatch(
+      /^There is no room for these pictures: .* Please send the comment without them\.$/,
+    );
+    expect(kept()).toHaveLength(3);
+  });
+});
+
+describe('a database made before files were measured', () => {
+  it('measures its files and names those of no known type as they download', async () => {
+    const first = await startTestApp();
+    const dbPath = join(first.dir, 'test.sqlite');
+    const dataDir = join(first.dir, 'data');
+    await first.app.close();
+    const db = new Database(dbPath);
+    db.exec('ALTER TABLE ticket_files DROP COLUMN bytes');
+    const stored = `${'ab'.repeat(16)}.bin`;
+    writeFileSync(join(dataDir, 'uploads', 'tickets', stored), Buffer.alloc(1234));
+    const { id } = db.prepare('SELECT id FROM tickets LIMIT 1').get() as { id: number };
+    db.prepare(
+      "INSERT INTO ticket_files (ticket_id, comment_id, position, name, stored) VALUES (?, NULL, 5, 'attachment', ?)",
+    ).run(id, stored);
+    db.close();
+
+    const again = await startTestApp({ dbPath, dataDir });
+    const reader = new Database(dbPath, { readonly: true });
+    const files = reader.prepare('SELECT name, stored, bytes FROM ticket_files').all() as {
+      name: string;
+      stored: string;
+      bytes: number;
+    }[];
+    reader.close();
+    await again.close();
+    rmSync(first.dir, { recursive: true, force: true });
+    expect(files.find((f) => f.stored === stored)).toEqual({ name: 'attachment.bin', stored, bytes: 1234 });
+    for (const f of files) expect(f.bytes).toBeGreaterThan(0);
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CHOOSE_PLAN, COUPON_NOT_USED, NO_CARD, PRICE_CHANGED } from '../src/routes/vouchers.js';
+import { CHOOSE_PLAN, COUPON_EXPIRED, COUPON_NOT_USED, NO_CARD, PRICE_CHANGED } from '../src/routes/vouchers.js';
 import {
   EMPTY_PROFILE_MOBILE,
   FULL_PROFILE_MOBILE,
@@ -281,6 +281,23 @@ describe('voucher/payment', () => {
       }
       // Still unspent: it comes off the plan it is for.
       expect((await pay(token, 'Monthly Unlimited 30 Mbps', { coupon_id: monthOnly })).data.amount).toBe('25.00');
+    });
+
+    it('a coupon that expired after it was redeemed takes nothing off, and says so', async () => {
+      const token = await t.signIn(FULL_PROFILE_MOBILE);
+      const { data: couponId } = await redeem(token, 'KOPI2', 'Weekly 10 Mbps'); // runs 30 days from seeding
+      t.clock.now += 29 * 86_400_000;
+      const { data: stillRunning } = await redeem(token, 'WELCOME20', 'Weekly 10 Mbps');
+      t.clock.now += 86_400_000;
+      const reply = await pay(token, 'Weekly 10 Mbps', { coupon_id: couponId });
+      expect(reply.data).toMatchObject({ amount: '12.00', discount: '0.00' });
+      expect(reply.message.endsWith(` ${COUPON_EXPIRED}`)).toBe(true);
+      const [entry] = (await t.post('coupons/history', { token, limit: 20 }))
+        .json()
+        .data.filter((r: { coupon: { code: string } }) => r.coupon.code === 'KOPI2');
+      expect(entry.used).toBe(false);
+      // One still running comes off as ever.
+      expect((await pay(token, 'Weekly 10 Mbps', { coupon_id: stillRunning })).data.discount).toBe('2.40');
     });
 
     it("another customer's redemption takes nothing off", async () => {

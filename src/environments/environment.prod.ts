@@ -10,6 +10,7 @@ export const environment = {
   /** Root of the card vendor's API, whose token endpoint is `/v1/tokens`. */
   STRIPE_API: 'https://api.stripe.com',
   devPush: false,
+  termsFromService: false,
   testHooks: false,
   /** The profile screen's "Delete Account" row, which the stores ask for; read through build-settings.ts. */
   accountDeletion: false,

@@ -17,6 +17,7 @@ describe('build settings', () => {
     expect(new URL(phone.BASEURL).protocol).toBe('https:');
     expect(phone.devPush).toBe(false);
     expect(phone.testHooks).toBe(false);
+    expect(phone.termsFromService).toBe(false);
   });
 
   it("card tokens come from the vendor's https API in the phone build and from the development service here", () => {

@@ -20,6 +20,12 @@ export const environment = {
   STRIPE_API: origin,
   /** The development build listens to the development push channel. */
   devPush: true,
+  /**
+   * The terms viewer also shows pages of the service's own origin, which may
+   * be plain http: the development service serves the demo's terms itself.
+   * Off in the phone builds, which show https pages only.
+   */
+  termsFromService: true,
   /** Browser tests open screens by name through `window.dormwifi` (see app/test-hooks.ts). */
   testHooks: true,
   /** The profile screen's "Delete Account" row, which the stores ask for; read through build-settings.ts. */

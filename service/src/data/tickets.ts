@@ -1,4 +1,6 @@
 import { randomInt } from 'node:crypto';
+import { stat } from 'node:fs/promises';
+import { join } from 'node:path';
 import { insertInOrder, type Db } from '../db.js';
 
 /** Tables of the support tickets, their attachments and comments. */
@@ -49,16 +51,26 @@ CREATE TABLE IF NOT EXISTS ticket_files (
   -- shown to the customer
   name       TEXT NOT NULL,
   -- the file under uploads/tickets/, named by the service
-  stored     TEXT NOT NULL UNIQUE
+  stored     TEXT NOT NULL UNIQUE,
+  -- its size on disk, for the bound on what one customer keeps; 0 until measured
+  bytes      INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS ticket_files_by_ticket ON ticket_files (ticket_id, comment_id, position);
 
--- Tracking-ID reminders sent by SMS, per number, for the hourly bound.
+-- Tracking-ID reminders asked for, per number as typed (registered or not), for the hourly bound.
 CREATE TABLE IF NOT EXISTS ticket_reminders (
   mobile_no TEXT NOT NULL,
   at        INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS ticket_reminders_by_number ON ticket_reminders (mobile_no, at);
+
+-- Tracking-ID reminders asked for, per signed-in customer, for the hourly and daily bounds.
+-- Kept a day; no reference to customers, so these short-lived rows never hold a customer's removal back.
+CREATE TABLE IF NOT EXISTS ticket_reminder_requests (
+  customer_id INTEGER NOT NULL,
+  at          INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS ticket_reminder_requests_by_customer ON ticket_reminder_requests (customer_id, at);
 `;
 
 export type TicketStatus = 'open' | 'pending' | 'closed';
@@ -272,6 +284,34 @@ export function ensureTicketTypes(db: Db): void {
     if (db.prepare('SELECT 1 FROM ticket_types LIMIT 1').get()) return;
     insertInOrder(db, 'ticket_types', TICKET_TYPES);
   })();
+}
+
+/**
+ * A database made before files were measured or named by type gets the size
+ * column, and its files kept without a known type (`.bin`) show the name
+ * they are downloaded under.
+ */
+export function upgradeTicketFiles(db: Db): void {
+  db.transaction(() => {
+    const columns = (db.prepare('PRAGMA table_info(ticket_files)').all() as { name: string }[]).map((c) => c.name);
+    if (!columns.includes('bytes')) db.exec('ALTER TABLE ticket_files ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0');
+    db.prepare(
+      "UPDATE ticket_files SET name = 'attachment.bin' WHERE name = 'attachment' AND stored LIKE '%.bin'",
+    ).run();
+  })();
+}
+
+/** Records the size of every file not measured yet (the demo's, and those of older databases). */
+export async function measureFiles(db: Db, filesDir: string): Promise<void> {
+  const unmeasured = db.prepare('SELECT id, stored FROM ticket_files WHERE bytes = 0').all() as {
+    id: number;
+    stored: string;
+  }[];
+  const update = db.prepare('UPDATE ticket_files SET bytes = ? WHERE id = ?');
+  for (const f of unmeasured) {
+    const info = await stat(join(filesDir, f.stored)).catch(() => null);
+    if (info?.isFile()) update.run(info.size, f.id);
+  }
 }
 
 /** Demo data; runs inside the seeding transaction of a new database. */

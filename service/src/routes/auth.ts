@@ -4,7 +4,8 @@ import { asRecord, cappedText, cappedTexts, FieldRefusal, type Body } from '../b
 import { customerByMobile, forgetDevice, isKnownDevice, rememberDevice, type CustomerRow } from '../customers.js';
 import { failure, success, type Envelope } from '../envelope.js';
 import { TEXT_LIMITS } from '../limits.js';
-import { waitWording, type Bounded } from '../otp.js';
+import type { Bounded } from '../otp.js';
+import { waitWording } from '../windows.js';
 import { sessionOf } from '../sessions.js';
 
 const NOT_REGISTERED = 'This mobile number is not registered with us';

@@ -5,6 +5,7 @@ import { sgDate, sgDaysBetween } from '../dates.js';
 import { success } from '../envelope.js';
 import { mediaUrl, responsiveFields } from '../media.js';
 import { sessionOf } from '../sessions.js';
+import { termsAddress } from '../terms.js';
 
 export interface DashboardRecord {
   title: string;
@@ -73,7 +74,7 @@ export function homeRoutes(ctx: AppContext) {
       return success('Home', {
         dashboard: dashboard(plan, ctx.now()),
         promotions: await promotions(req),
-        terms: setting(db, 'terms_url'),
+        terms: termsAddress(req, setting(db, 'terms_url')),
       });
     });
   };

@@ -7,13 +7,21 @@ import sharp from 'sharp';
 import type { AppContext } from '../context.js';
 import { asRecord, type Body, cappedText, cappedTexts, FieldRefusal, paging } from '../body.js';
 import { customerById, customerByMobile } from '../customers.js';
-import { ensureTicketTypes, newTrackingId, OTHER_TYPE_ID, SEED_FILES } from '../data/tickets.js';
-import { HOUR_MS, isoUtc } from '../dates.js';
-import { pageOf } from '../db.js';
+import {
+  ensureTicketTypes,
+  measureFiles,
+  newTrackingId,
+  OTHER_TYPE_ID,
+  SEED_FILES,
+  upgradeTicketFiles,
+} from '../data/tickets.js';
+import { DAY_MS, HOUR_MS, isoUtc } from '../dates.js';
+import { type Db, pageOf } from '../db.js';
 import { failure, notText, success } from '../envelope.js';
 import { TEXT_LIMITS } from '../limits.js';
 import { sendStoredFile, serviceUrl } from '../media.js';
 import { authenticate, type Session, sessionOf } from '../sessions.js';
+import { waitForRoom, waitWording } from '../windows.js';
 import {
   discard,
   FormRefusal,
@@ -29,10 +37,28 @@ import {
 export const MAX_TICKET_FILE_BYTES = 10 * 1024 * 1024;
 /** The largest picture a comment may carry, decoded. */
 export const MAX_COMMENT_PICTURE_BYTES = 5 * 1024 * 1024;
-/** Tracking-ID reminders sent to one number per hour at most. */
-export const REMINDERS_PER_HOUR = 3;
 /** Tracking IDs listed in one reminder at most; the newest are listed. */
 const REMINDER_IDS = 10;
+
+/** The one reply to every reminder request that passes its checks, whether or not the number is a customer's. */
+export const REMINDER_SENT =
+  'If this mobile number is registered with us, your tracking IDs have been sent to it by SMS';
+
+/** The text message listing a customer's tracking IDs: the open tickets' or all, the newest first. */
+function reminderText(db: Db, customerId: number, type: 'open' | 'all'): string {
+  const tickets = db
+    .prepare(
+      `SELECT tracking_id, status FROM tickets WHERE customer_id = ? ${type === 'open' ? "AND status != 'closed'" : ''}
+       ORDER BY created_at DESC, id DESC`,
+    )
+    .all(customerId) as { tracking_id: string; status: string }[];
+  const kind = type === 'open' ? 'open tickets' : 'tickets';
+  const listed = tickets
+    .slice(0, REMINDER_IDS)
+    .map((t) => (type === 'all' ? `${t.tracking_id} (${t.status})` : t.tracking_id));
+  const more = tickets.length > REMINDER_IDS ? ` and ${tickets.length - REMINDER_IDS} more` : '';
+  return tickets.length === 0 ? `You have no ${kind}.` : `Your ${kind}: ${listed.join(', ')}${more}.`;
+}
 
 /** The longest text each ticket field may hold. */
 export const TICKET_TEXT_LIMITS = {
@@ -53,24 +79,49 @@ export const COMMENT_BODY_LIMIT = 2 * base64Length(MAX_COMMENT_PICTURE_BYTES) + 
 /** Names the service gives stored files: random, or the demo's own. */
 const STORED_NAME = /^(?:[a-f0-9]{32}|seed-[a-z0-9-]+)\.[a-z0-9]{1,5}$/;
 
-/** Types told by a file's first bytes, for the name it is offered under. */
-function extensionOf(head: Buffer): string {
+/** Whether a file's first bytes read as text: UTF-8 (a character cut off at their end is no fault) without control codes. */
+function looksLikeText(head: Buffer): boolean {
+  if (head.length === 0) return false;
+  try {
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(head, { stream: true });
+    return !/[\u0000-\u0008\u000b\u000e-\u001f\u007f]/.test(text);
+  } catch {
+    return false;
+  }
+}
+
+/** The extension a file of no picture type is kept and offered under, told by its first bytes; `bin` for any other. */
+export function extensionOf(head: Buffer): string {
   const type = pictureType(head);
   if (type) return type;
-  if (head.subarray(0, 5).toString('latin1') === '%PDF-') return 'pdf';
-  if (head.subarray(0, 4).toString('latin1') === 'GIF8') return 'gif';
-  if (head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP') {
-    return 'webp';
-  }
+  const start = (n: number) => head.subarray(0, n).toString('latin1');
+  if (start(5) === '%PDF-') return 'pdf';
+  if (start(4) === 'GIF8') return 'gif';
+  if (start(4) === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
   if (head.subarray(0, 4).equals(Buffer.from([0x50, 0x4b, 0x03, 0x04]))) return 'zip';
+  if (looksLikeText(head)) return 'txt';
   return 'bin';
 }
 
-/** How a stored file is sent: JPEG and PNG pictures are shown, anything else is only downloaded. */
+/** "100 MB", "1.5 MB", "40 KB". */
+function sizeWording(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  return mb >= 1 ? `${Math.round(mb * 10) / 10} MB` : `${Math.ceil(bytes / 1024)} KB`;
+}
+
+/** Download types by extension; any other file goes as bytes. */
+const DOWNLOAD_TYPES: Record<string, string> = { pdf: 'application/pdf', txt: 'text/plain; charset=utf-8' };
+
+/**
+ * How a stored file is sent: JPEG and PNG pictures are shown; anything else
+ * is only downloaded (with its own type where known, so the phone opens it
+ * in the right app), never shown as a page.
+ */
 export function servedAs(stored: string): { type: string; inline: boolean } {
-  if (stored.endsWith('.jpg')) return { type: 'image/jpeg', inline: true };
-  if (stored.endsWith('.png')) return { type: 'image/png', inline: true };
-  return { type: 'application/octet-stream', inline: false };
+  const extension = stored.slice(stored.lastIndexOf('.') + 1);
+  if (extension === 'jpg') return { type: 'image/jpeg', inline: true };
+  if (extension === 'png') return { type: 'image/png', inline: true };
+  return { type: DOWNLOAD_TYPES[extension] ?? 'application/octet-stream', inline: false };
 }
 
 /** A text field, also when sent as a number (the app sends the profile's values as held). */
@@ -115,6 +166,11 @@ interface StoredFile {
   stored: string;
 }
 
+interface KeptFile extends StoredFile {
+  /** Its size as kept. */
+  bytes: number;
+}
+
 /** The demo's attachments, drawn once, on the first start of a data folder. */
 async function drawSeedFiles(filesDir: string): Promise<void> {
   for (const [name, svg] of Object.entries(SEED_FILES)) {
@@ -151,6 +207,7 @@ export function ticketsRoutes(ctx: AppContext) {
   const { db } = ctx;
   // A database made before tickets existed gets the enquiry types, or no ticket could be raised.
   ensureTicketTypes(db);
+  upgradeTicketFiles(db);
   const filesDir = join(ctx.uploadsDir, 'tickets');
   mkdirSync(filesDir, { recursive: true });
 
@@ -197,7 +254,7 @@ export function ticketsRoutes(ctx: AppContext) {
     };
   }
 
-  function addTicket(session: Session, ticket: NewTicket, file?: StoredFile) {
+  function addTicket(session: Session, ticket: NewTicket, file?: KeptFile) {
     const customer = customerById(db, session.customerId);
     const trackingId = newTrackingId(db);
     const id = db.transaction(() => {
@@ -225,8 +282,8 @@ export function ticketsRoutes(ctx: AppContext) {
       );
       if (file) {
         db.prepare(
-          'INSERT INTO ticket_files (ticket_id, comment_id, position, name, stored) VALUES (?, NULL, 0, ?, ?)',
-        ).run(ticketId, file.name, file.stored);
+          'INSERT INTO ticket_files (ticket_id, comment_id, position, name, stored, bytes) VALUES (?, NULL, 0, ?, ?, ?)',
+        ).run(ticketId, file.name, file.stored, file.bytes);
       }
       return ticketId;
     })();
@@ -238,12 +295,15 @@ export function ticketsRoutes(ctx: AppContext) {
     });
   }
 
-  /** Keeps a received file under a name of our own: pictures encoded afresh, anything else as it came. */
-  async function keepFile(received: ReceivedFile): Promise<StoredFile> {
+  /**
+   * Keeps a received file under a name of our own, pictures encoded afresh,
+   * anything else as it came, and named for the customer by its type.
+   */
+  async function keepFile(received: ReceivedFile): Promise<KeptFile> {
     if (received.type) {
       try {
         const stored = await keepPicture(received.tempPath, received.type, filesDir);
-        return { name: `attachment.${received.type}`, stored };
+        return { name: `attachment.${received.type}`, stored, bytes: await sizeOf(stored) };
       } catch (err) {
         // Starts like a picture but is none: kept as a file to download.
         if (!(err instanceof FormRefusal)) throw err;
@@ -252,13 +312,53 @@ export function ticketsRoutes(ctx: AppContext) {
     const extension = received.type ? 'bin' : extensionOf(received.head);
     const stored = `${randomBytes(16).toString('hex')}.${extension}`;
     await rename(received.tempPath, join(filesDir, stored));
-    return { name: extension === 'bin' ? 'attachment' : `attachment.${extension}`, stored };
+    return { name: `attachment.${extension}`, stored, bytes: received.size };
+  }
+
+  const sizeOf = async (stored: string) => (await stat(join(filesDir, stored))).size;
+
+  /**
+   * Why the customer may not add `count` more files now, if so: too many
+   * lately, or their tickets' files would take up more than they may in all
+   * with `bytes` more.
+   */
+  function uploadRefusal(customerId: number, what: 'file' | 'pictures', count: number, bytes: number): string | null {
+    const kept = db
+      .prepare(
+        `SELECT COALESCE(c.created_at, t.created_at) AS at, f.bytes FROM ticket_files f
+         JOIN tickets t ON t.id = f.ticket_id LEFT JOIN ticket_comments c ON c.id = f.comment_id
+         WHERE t.customer_id = ? AND (c.id IS NULL OR c.staff_id = 0)`,
+      )
+      .all(customerId) as { at: number; bytes: number }[];
+    const { limits } = ctx;
+    const wait = waitForRoom(
+      kept.map((f) => f.at),
+      { perHour: limits.uploadsPerHour, perDay: limits.uploadsPerDay },
+      ctx.now(),
+      count,
+    );
+    if (wait > 0) return `You have sent many files lately. Please try again in ${waitWording(wait)}.`;
+    const used = kept.reduce((sum, f) => sum + f.bytes, 0);
+    if (used + bytes > limits.storedBytesPerCustomer) {
+      const allowed = `your tickets may hold ${sizeWording(limits.storedBytesPerCustomer)} of files in all`;
+      return what === 'file'
+        ? `There is no room for this file: ${allowed}. Please submit the ticket without it.`
+        : `There is no room for these pictures: ${allowed}. Please send the comment without them.`;
+    }
+    return null;
   }
 
   /** The multipart form: the text field `token` first, the ticket's fields, then the file `attachments`. */
   function addTicketWithFile(req: FastifyRequest, reply: FastifyReply) {
     const fields = Object.fromEntries(Object.entries(TICKET_TEXT_LIMITS));
-    const options = { sessions: ctx.sessions, dir: filesDir, files: { attachments: MAX_TICKET_FILE_BYTES }, fields };
+    const options = {
+      sessions: ctx.sessions,
+      dir: filesDir,
+      files: { attachments: MAX_TICKET_FILE_BYTES },
+      fields,
+      // Not a byte of the file is written for a customer over a bound.
+      admitFile: (session: Session) => uploadRefusal(session.customerId, 'file', 1, 1),
+    };
     return readTokenFirstForm(req, reply, options, async ({ session, fields: sent, files }: TokenFirstForm) => {
       const ticket = newTicket(sent);
       if (typeof ticket === 'string') return failure(ticket);
@@ -266,6 +366,8 @@ export function ticketsRoutes(ctx: AppContext) {
       if (!received) return addTicket(session, ticket);
       if (received.tooLarge) return failure(`The file is larger than ${MAX_TICKET_FILE_BYTES / (1024 * 1024)} MB`);
       if (received.size === 0) return failure('The file is empty');
+      const refusal = uploadRefusal(session.customerId, 'file', 1, received.size);
+      if (refusal) return failure(refusal);
       return addTicket(session, ticket, await keepFile(received));
     });
   }
@@ -338,11 +440,19 @@ export function ticketsRoutes(ctx: AppContext) {
       if (typeof picture === 'string') return failure(picture);
       if (picture) pictures.push(picture);
     }
-    const stored: string[] = [];
+    if (pictures.length > 0) {
+      const bytes = pictures.reduce((sum, p) => sum + p.length, 0);
+      const refusal = uploadRefusal(customerId, 'pictures', pictures.length, bytes);
+      if (refusal) return failure(refusal);
+    }
+    const stored: { name: string; bytes: number }[] = [];
     try {
-      for (const picture of pictures) stored.push(await keepPicture(picture, 'jpg', filesDir));
+      for (const picture of pictures) {
+        const name = await keepPicture(picture, 'jpg', filesDir);
+        stored.push({ name, bytes: await sizeOf(name) });
+      }
     } catch (err) {
-      await Promise.all(stored.map((s) => discard(join(filesDir, s))));
+      await Promise.all(stored.map((s) => discard(join(filesDir, s.name))));
       throw err;
     }
     const now = ctx.now();
@@ -354,8 +464,10 @@ export function ticketsRoutes(ctx: AppContext) {
       );
       stored.forEach((s, i) =>
         db
-          .prepare('INSERT INTO ticket_files (ticket_id, comment_id, position, name, stored) VALUES (?, ?, ?, ?, ?)')
-          .run(ticket.id, id, i, `picture-${i + 1}.jpg`, s),
+          .prepare(
+            'INSERT INTO ticket_files (ticket_id, comment_id, position, name, stored, bytes) VALUES (?, ?, ?, ?, ?, ?)',
+          )
+          .run(ticket.id, id, i, `picture-${i + 1}.jpg`, s.name, s.bytes),
       );
       return id;
     })();
@@ -363,11 +475,17 @@ export function ticketsRoutes(ctx: AppContext) {
       id: commentId,
       staffid: 0,
       message,
-      attachments: stored.map((s, i) => fileRecord(req, filesPath, { name: `picture-${i + 1}.jpg`, stored: s })),
+      attachments: stored.map((s, i) => fileRecord(req, filesPath, { name: `picture-${i + 1}.jpg`, stored: s.name })),
       dt: isoUtc(now),
     });
   }
 
+  /**
+   * Sends the tracking IDs of a number's tickets to that number. Every number
+   * gets the same reply, registered or not, and counts against the same
+   * bounds, so the reply never tells which numbers belong to customers: an
+   * unregistered one is simply sent nothing.
+   */
   function sendReminder(req: FastifyRequest) {
     const fields = cappedTexts(asRecord(req.body), { mobile_no: TEXT_LIMITS.mobile_no, type: 8 });
     if (fields instanceof FieldRefusal) return failure(fields.message);
@@ -375,42 +493,52 @@ export function ticketsRoutes(ctx: AppContext) {
     const number = fields.mobile_no.trim();
     if (!number) return failure('Enter a mobile no');
     if (type !== 'open' && type !== 'all') return failure('Choose open tickets or all tickets');
-    const customer = customerByMobile(db, number);
-    if (!customer) return failure('This mobile number is not registered');
 
+    const { customerId } = sessionOf(req);
+    const { limits } = ctx;
     const now = ctx.now();
-    const { sent } = db
-      .prepare('SELECT COUNT(*) AS sent FROM ticket_reminders WHERE mobile_no = ? AND at > ?')
-      .get(customer.mobile_no, now - HOUR_MS) as { sent: number };
-    if (sent >= REMINDERS_PER_HOUR) {
+    const asked = db
+      .prepare('SELECT at FROM ticket_reminder_requests WHERE customer_id = ? AND at > ?')
+      .all(customerId, now - DAY_MS) as { at: number }[];
+    const wait = waitForRoom(
+      asked.map((r) => r.at),
+      { perHour: limits.reminderRequestsPerHour, perDay: limits.reminderRequestsPerDay },
+      now,
+    );
+    if (wait > 0)
+      return failure(`You have asked for tracking IDs too often. Please try again in ${waitWording(wait)}.`);
+    const sent = db
+      .prepare('SELECT at FROM ticket_reminders WHERE mobile_no = ? AND at > ?')
+      .all(number, now - HOUR_MS) as { at: number }[];
+    db.transaction(() => {
+      db.prepare('DELETE FROM ticket_reminder_requests WHERE at <= ?').run(now - DAY_MS);
+      db.prepare('INSERT INTO ticket_reminder_requests (customer_id, at) VALUES (?, ?)').run(customerId, now);
+    })();
+    if (
+      waitForRoom(
+        sent.map((r) => r.at),
+        { perHour: limits.remindersPerNumberPerHour },
+        now,
+      ) > 0
+    ) {
       return failure('Your tracking IDs were sent to this number a short while ago. Please try again later.');
     }
-    const tickets = db
-      .prepare(
-        `SELECT tracking_id, status FROM tickets WHERE customer_id = ? ${type === 'open' ? "AND status != 'closed'" : ''}
-         ORDER BY created_at DESC, id DESC`,
-      )
-      .all(customer.id) as { tracking_id: string; status: string }[];
-    const kind = type === 'open' ? 'open tickets' : 'tickets';
-    const listed = tickets
-      .slice(0, REMINDER_IDS)
-      .map((t) => (type === 'all' ? `${t.tracking_id} (${t.status})` : t.tracking_id));
-    const more = tickets.length > REMINDER_IDS ? ` and ${tickets.length - REMINDER_IDS} more` : '';
-    const text = tickets.length === 0 ? `You have no ${kind}.` : `Your ${kind}: ${listed.join(', ')}${more}.`;
     db.transaction(() => {
       db.prepare('DELETE FROM ticket_reminders WHERE at <= ?').run(now - HOUR_MS);
-      db.prepare('INSERT INTO ticket_reminders (mobile_no, at) VALUES (?, ?)').run(customer.mobile_no, now);
+      db.prepare('INSERT INTO ticket_reminders (mobile_no, at) VALUES (?, ?)').run(number, now);
     })();
-    ctx.sms.send(customer.mobile_no, text);
-    return success('Your tracking IDs have been sent to your mobile number by SMS', null);
+
+    const customer = customerByMobile(db, number);
+    if (customer) ctx.sms.send(customer.mobile_no, reminderText(db, customer.id, type));
+    return success(REMINDER_SENT, null);
   }
 
   function sendFile(name: string, reply: FastifyReply) {
     if (!STORED_NAME.test(name)) return reply.code(404).send(failure('Not found'));
     const { type, inline } = servedAs(name);
-    const extension = name.endsWith('.bin') ? '' : name.slice(name.lastIndexOf('.'));
     const download = {
-      'content-disposition': `attachment; filename="attachment${extension}"`,
+      // The name the ticket shows: `attachment` and the extension the file was kept under.
+      'content-disposition': `attachment; filename="attachment${name.slice(name.lastIndexOf('.'))}"`,
       'content-security-policy': "default-src 'none'; sandbox",
     };
     return sendStoredFile(reply, join(filesDir, name), {
@@ -423,7 +551,10 @@ export function ticketsRoutes(ctx: AppContext) {
   return async function (app: FastifyInstance): Promise<void> {
     const filesPath = `${app.prefix}/tickets/files`;
 
-    app.addHook('onReady', () => drawSeedFiles(filesDir));
+    app.addHook('onReady', async () => {
+      await drawSeedFiles(filesDir);
+      await measureFiles(db, filesDir);
+    });
 
     app.post('/tickets/type', { preHandler: ctx.requireSession }, async () =>
       success('Enquiry types', db.prepare('SELECT id, name FROM ticket_types ORDER BY position, id').all()),
@@ -479,7 +610,11 @@ export function ticketsRoutes(ctx: AppContext) {
       addComment(req, filesPath),
     );
 
-    app.post('/tickets/forgot', { preHandler: ctx.requireSession }, async (req) => sendReminder(req));
+    // Bounded per client address as the sign-in requests are, and per customer and number in sendReminder.
+    const perAddress = { rateLimit: { max: ctx.limits.reminderRequestsPerMinute, timeWindow: 60_000 } };
+    app.post('/tickets/forgot', { preHandler: ctx.requireSession, config: perAddress }, async (req) =>
+      sendReminder(req),
+    );
 
     app.get<{ Params: { file: string } }>('/tickets/files/:file', (req, reply) => sendFile(req.params.file, reply));
   };

@@ -23,6 +23,7 @@ export const CHOOSE_PLAN = 'Please choose a WiFi plan';
 export const PRICE_CHANGED = 'The price of this plan has changed. Please choose it again.';
 export const NO_CARD = 'Enter your card details to pay';
 export const COUPON_NOT_USED = 'Your coupon could not be used for this plan.';
+export const COUPON_EXPIRED = 'Your coupon has expired, so it was not used.';
 
 interface PurchaseRow {
   id: number;
@@ -145,7 +146,7 @@ export function vouchersRoutes(ctx: AppContext) {
      * Pays for a plan with a single-use card token. The price is the plan's
      * own: the `amount` the app shows must match it, and a coupon the
      * customer redeemed for the purchase comes off it. A coupon that cannot
-     * be used (unknown, spent, or for another plan) is left out rather than
+     * be used (unknown, spent, expired, or for another plan) is left out rather than
      * blocking the payment, since the app keeps sending it until one succeeds.
      */
     app.post('/voucher/payment', { preHandler: ctx.requireSession }, async (req) => {
@@ -165,15 +166,19 @@ export function vouchersRoutes(ctx: AppContext) {
       }
       if (centsOf(amount) !== plan.price_cents) return failure(PRICE_CHANGED);
 
+      const now = ctx.now();
       const couponId = idField(body, 'coupon_id');
       const redemption =
         couponId === null || Number.isNaN(couponId) ? null : unspentRedemption(db, customerId, couponId);
+      // Redeemed in time is not enough: the coupon must still run when it is paid with.
+      const expired = redemption !== null && redemption.coupon.expires_at <= now;
       const applies =
-        redemption !== null && (redemption.coupon.plan_id === null || redemption.coupon.plan_id === plan.id);
+        redemption !== null &&
+        !expired &&
+        (redemption.coupon.plan_id === null || redemption.coupon.plan_id === plan.id);
       const discount = applies ? discountCents(redemption.coupon, plan.price_cents) : 0;
       const charged = plan.price_cents - discount;
 
-      const now = ctx.now();
       const result = db.transaction(() => {
         // The token is spent by this charge whatever follows, as at the vendor.
         const charge = chargeToken(db, cardToken, now);
@@ -213,7 +218,7 @@ export function vouchersRoutes(ctx: AppContext) {
       if ('error' in result) return failure(result.error ?? CHOOSE_PLAN);
 
       const saving = discount > 0 ? ` (you saved $${money(discount)})` : '';
-      const unused = couponId !== null && !applies ? ` ${COUPON_NOT_USED}` : '';
+      const unused = expired ? ` ${COUPON_EXPIRED}` : couponId !== null && !applies ? ` ${COUPON_NOT_USED}` : '';
       return success(
         `Payment of $${money(charged)} received${saving}. ${plan.name} is valid till ${sgDate(result.period.end)}.${unused}`,
         {

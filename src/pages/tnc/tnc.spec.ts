@@ -2,7 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { ApiProvider } from '../../providers/api/api';
-import { termsAddress } from './terms-address';
+import { environment } from '../../environments/environment';
+import { environment as phone } from '../../environments/environment.prod';
+import { SERVICE_TERMS_ORIGIN, termsAddress } from './terms-address';
 import { TncPage } from './tnc';
 
 describe('termsAddress', () => {
@@ -17,6 +19,27 @@ describe('termsAddress', () => {
     [null, null],
   ])('%j gives %j', (value, expected) => {
     expect(termsAddress(value)).toBe(expected);
+  });
+
+  const service = 'http://localhost:8100';
+  it.each([
+    [
+      'a page of the service over http',
+      'http://localhost:8100/public/pages/terms',
+      'http://localhost:8100/public/pages/terms',
+    ],
+    ['an https page elsewhere, as ever', 'https://example.com/terms', 'https://example.com/terms'],
+    ['http on another port', 'http://localhost:8101/public/pages/terms', null],
+    ['http on a name that starts like the service', 'http://localhost:8100.example.test/terms', null],
+    ['http elsewhere', 'http://example.com/terms', null],
+    ['a script address', 'javascript:alert(1)', null],
+  ])('with the service origin admitted, takes %s: %j gives %j', (_case, value, expected) => {
+    expect(termsAddress(value, service)).toBe(expected);
+  });
+
+  it("admits the service's own origin in the development build, the one whose service serves the demo's terms", () => {
+    expect(SERVICE_TERMS_ORIGIN).toBe(new URL(environment.BASEURL).origin);
+    expect(phone.termsFromService).toBe(false);
   });
 });
 
@@ -36,6 +59,11 @@ describe('TncPage', () => {
     expect(root.querySelector('.modal-title')?.textContent).toBe('Terms & Conditions');
     expect(frame.getAttribute('src')).toBe('https://example.com/terms');
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-popups');
+  });
+
+  it("shows the demo's terms page that the development service serves", () => {
+    const address = `${new URL(environment.BASEURL).origin}/public/pages/terms`;
+    expect(render(address).frame.getAttribute('src')).toBe(address);
   });
 
   it.each([

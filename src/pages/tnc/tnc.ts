@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { LineIcon } from '../../app/look/line-icon';
 import { ApiProvider } from '../../providers/api/api';
-import { termsAddress } from './terms-address';
+import { SERVICE_TERMS_ORIGIN, termsAddress } from './terms-address';
 
 /** The terms and conditions page in a card over the current screen; closes with false. */
 @Component({
@@ -19,8 +19,8 @@ export class TncPage {
   private readonly api = inject(ApiProvider);
   private readonly sanitizer = inject(DomSanitizer);
 
-  /** The terms address as it was on opening, trusted for the frame only when it is https. */
-  readonly url: SafeResourceUrl | null = this.trusted(termsAddress(this.api.TNC));
+  /** The terms address as it was on opening, trusted for the frame only when it is https (or the service's own). */
+  readonly url: SafeResourceUrl | null = this.trusted(termsAddress(this.api.TNC, SERVICE_TERMS_ORIGIN));
 
   close(result: boolean): void {
     void this.modals.dismiss(result).catch(() => false);
