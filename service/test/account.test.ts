@@ -223,6 +223,23 @@ describe('account/delete', () => {
     });
     expect(right.json().message).toMatch(/^Too many wrong verification codes for this number/);
   });
+
+  it("keeps counting the customer's tracking-ID requests: a deletion does not reset their bound", async () => {
+    await t.close();
+    t = await startTestApp({ limits: { reminderRequestsPerHour: 2 } });
+    const before = await t.signIn(FULL_PROFILE_MOBILE);
+    for (let i = 0; i < 2; i++) {
+      expect((await ask('tickets/forgot', before, { mobile_no: FULL_PROFILE_MOBILE, type: 'all' })).status).toBe(
+        'success',
+      );
+    }
+    await ask('account/delete', before);
+
+    t.clock.now += MINUTE;
+    const after = await t.signIn(FULL_PROFILE_MOBILE);
+    const refused = await ask('tickets/forgot', after, { mobile_no: FULL_PROFILE_MOBILE, type: 'all' });
+    expect(refused).toMatchObject({ status: 'error', message: expect.stringMatching(/too often/) });
+  });
 });
 
 describe('the account deletion page', () => {

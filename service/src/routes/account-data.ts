@@ -43,8 +43,8 @@ export interface DeletedFiles {
  * The number itself stays registered with the provider: it gets a new, empty
  * account, so signing in with it again is a new registration (a code check
  * first, as every device has been forgotten). The number's sign-in limits
- * (codes sent, wrong codes) move to the new account, so a deletion does not
- * reset them.
+ * (codes sent, wrong codes) and its tracking-ID requests move to the new
+ * account, so a deletion does not reset them.
  */
 export function deleteAccount(db: Db, customerId: number, uploadsDir: string): DeletedFiles | null {
   const ticketFilesDir = join(uploadsDir, 'tickets');
@@ -81,7 +81,9 @@ export function deleteAccount(db: Db, customerId: number, uploadsDir: string): D
     const fresh = Number(
       db.prepare('INSERT INTO customers (mobile_no) VALUES (?)').run(customer.mobile_no).lastInsertRowid,
     );
-    db.prepare('UPDATE sign_in_events SET customer_id = ? WHERE customer_id = ?').run(fresh, customerId);
+    for (const table of ['sign_in_events', 'ticket_reminder_requests']) {
+      db.prepare(`UPDATE ${table} SET customer_id = ? WHERE customer_id = ?`).run(fresh, customerId);
+    }
     return { paths };
   })();
 }
