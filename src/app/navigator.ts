@@ -13,6 +13,24 @@ function dialogName(name: ScreenName): { 'aria-label': string } | undefined {
   return dialog ? { 'aria-label': dialog } : undefined;
 }
 
+const preloaded = new Set<ScreenName>();
+
+/**
+ * Fetches the named screen's code once the browser is idle, so that its
+ * first push has only the screen to draw. Once per screen; a failure is left
+ * for the push to meet (and to try again).
+ */
+export function preloadWhenIdle(name: ScreenName): void {
+  if (preloaded.has(name)) return;
+  preloaded.add(name);
+  const load = () =>
+    void findScreen(name)
+      ?.load()
+      .catch(() => preloaded.delete(name));
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
+  else setTimeout(load, 1000);
+}
+
 /**
  * Navigation by screen name over the one `ion-nav` stack, and the modal and
  * pop-over helpers. Any change of the stack closes the loading overlay.

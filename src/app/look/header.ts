@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { Navigator } from '../navigator';
+import { Navigator, preloadWhenIdle } from '../navigator';
 import { windowTitle } from './page-title';
 
 /**
@@ -58,6 +58,11 @@ export class AppHeader {
 
   constructor() {
     windowTitle(() => this.title());
+    // The bell's screen, fetched while the browser is idle: its first push
+    // then has only the screen to draw.
+    afterNextRender(() => {
+      if (this.bell()) preloadWhenIdle('NotificationsPage');
+    });
   }
 
   protected openMenu(): void {

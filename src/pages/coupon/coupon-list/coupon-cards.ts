@@ -1,12 +1,15 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 
 import type { CouponEntry } from '../coupon-data';
 
-/** One page of coupon cards, drawn apart so that appending a page leaves the others alone. */
+/**
+ * One page of coupon cards, drawn apart so that appending a page leaves the
+ * others alone. "Copy" is a plain button drawn as the brand's small button:
+ * a page of twenty framework buttons, each a component of its own with its
+ * own styles, took longer to make than all else in the page.
+ */
 @Component({
   selector: 'app-coupon-cards',
-  imports: [IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'list-page' },
   template: `
@@ -24,7 +27,7 @@ import type { CouponEntry } from '../coupon-data';
             <span class="coupon-code-label">Code</span>
             <span class="coupon-code">{{ coupon.code }}</span>
           </div>
-          <ion-button class="brand-button copy-button" size="small" (click)="copied.emit(coupon.code)">Copy</ion-button>
+          <button type="button" class="copy-button" (click)="copied.emit(coupon.code)">Copy</button>
         </div>
       </article>
     }
