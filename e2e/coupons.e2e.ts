@@ -37,6 +37,41 @@ describe('the coupon list', () => {
     assert.deepEqual(pageErrors(page), []);
   });
 
+  it('20 of 30 coupons behind "Coming Soon": the notice fills the content area, which never scrolls; axe passes', async () => {
+    const { page, home } = await stack.dashboard({
+      prepare: (p) =>
+        p.route('**/public/api/v1/coupons', (route) =>
+          route.fulfill({
+            json: {
+              status: 'success',
+              message: 'Coupons',
+              data: Array.from({ length: 20 }, (_, i) => ({ id: i + 1, code: `CODE${i + 1}` })),
+              total: 30,
+              coming_soon: 1,
+            },
+          }),
+        ),
+    });
+    await home.getByRole('button', { name: 'Coupons' }).click();
+    const list = activeScreen(page, 'page-coupon-list');
+    await list.getByText('Coming Soon').waitFor();
+    await list.locator('ion-infinite-scroll').waitFor({ state: 'attached' });
+    const area = await page.evaluate(async () => {
+      const content = document.querySelector('ion-nav > page-coupon-list ion-content') as HTMLIonContentElement;
+      const scroller = await content.getScrollElement();
+      const box = scroller.getBoundingClientRect();
+      const notice = content.querySelector('.coming-soon')!.getBoundingClientRect();
+      return {
+        overflow: scroller.scrollHeight - scroller.clientHeight,
+        offCentre: Math.abs(notice.top + notice.height / 2 - (box.top + box.height / 2)),
+      };
+    });
+    assert.ok(area.overflow <= 0, `the content area scrolls by ${area.overflow}px over nothing to see`);
+    assert.ok(area.offCentre <= 1, `"Coming Soon" is ${area.offCentre}px off centre`);
+    await checkAccessibility(page, 'a full first page behind the notice');
+    assert.deepEqual(pageErrors(page), []);
+  });
+
   it('with coming_soon 0 the content area stays empty: the cards are built but not displayed', async () => {
     const { page } = await stack.dashboard();
     // The cards are built only with coming_soon 0.
