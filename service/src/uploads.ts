@@ -5,12 +5,29 @@ import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { finished, pipeline } from 'node:stream/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { TObject } from 'typebox';
 import sharp from 'sharp';
-import { tooLong } from './body.js';
+import { tooLong } from './contract/fields.js';
 import { sendSessionExpired } from './envelope.js';
-import type { Session, SessionStore } from './sessions.js';
+import type { Session, SessionStore } from './features/auth/sessions.js';
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route reads multipart forms itself, as they arrive (`readTokenFirstForm`). */
+    readsForm?: boolean;
+  }
+}
+
+/** The text fields of a form's schema with their longest lengths (the token, read first, aside). */
+export function formFieldLimits(schema: TObject): Record<string, number> {
+  return Object.fromEntries(
+    Object.entries(schema.properties as Record<string, { type?: unknown; maxLength?: number }>)
+      .filter(([name, field]) => name !== 'token' && field.type === 'string' && field.maxLength !== undefined)
+      .map(([name, field]) => [name, field.maxLength!]),
+  );
+}
 
 export type PictureType = 'png' | 'jpg';
 
