@@ -90,18 +90,18 @@ const SESSION_EXPIRED = Type.Unsafe<Refusal>({
   description:
     'The session token is missing, unknown, revoked or unused too long ("Session expired"): the app signs out.',
 });
+const LARGE_BODY_OF_DEAD_SESSION = Type.Unsafe<Refusal>({
+  $ref: 'Refusal',
+  description: "A body over 16 KB whose `token` is a dead session's (\"Session expired\"): it is not read on.",
+});
 const SERVER_FAULT = Type.Unsafe<Refusal>({
   $ref: 'Refusal',
   description: 'A fault of the service ("Something went wrong on our side. Please try again.").',
 });
 
-/** The replies of a route by HTTP status: 200 as given, 401 for routes that need a session, 500. */
+/** The replies of a JSON route by HTTP status: 200 as given, 401 for a dead session, 500. */
 export function replies<T extends TSchema>(answer: T, { session = true }: { session?: boolean } = {}) {
-  return {
-    200: answer,
-    ...(session ? { 401: SESSION_EXPIRED } : {}),
-    500: SERVER_FAULT,
-  } as { 200: T; 401: typeof SESSION_EXPIRED; 500: typeof SERVER_FAULT };
+  return { 200: answer, 401: session ? SESSION_EXPIRED : LARGE_BODY_OF_DEAD_SESSION, 500: SERVER_FAULT };
 }
 
 /** A reply that is a page or a file rather than JSON. */

@@ -1,5 +1,39 @@
-import { addColumn, columnsOf, type Tables } from '../../db.js';
+import { addColumn, columnsOf, type Db, type Tables } from '../../db.js';
 import { DEMO_CUSTOMERS } from '../../demo.js';
+
+/**
+ * The code last sent to a customer, until it is used. After five wrong tries
+ * the row stays (with failed_tries = 5) so that sent_at still throttles resends.
+ */
+const otpCodesTable = (name: string) => `
+  CREATE TABLE IF NOT EXISTS ${name} (
+    customer_id   INTEGER PRIMARY KEY REFERENCES customers(id),
+    code_hash     TEXT NOT NULL,
+    salt          TEXT NOT NULL,
+    sent_at       INTEGER NOT NULL,
+    expires_at    INTEGER NOT NULL,
+    failed_tries  INTEGER NOT NULL DEFAULT 0
+  );`;
+
+/**
+ * The first version kept a used or voided code as a row without its hash. A
+ * used one is gone now; a voided one (five wrong tries) stays voided, with a
+ * hash no code has; and the table takes no row without a hash any more.
+ */
+function codesWithHashes(db: Db): void {
+  const codeHash = (db.prepare('PRAGMA table_info(otp_codes)').all() as { name: string; notnull: number }[]).find(
+    (c) => c.name === 'code_hash',
+  );
+  if (!codeHash || codeHash.notnull) return;
+  db.exec(`
+    UPDATE otp_codes SET code_hash = '${'0'.repeat(64)}' WHERE code_hash IS NULL AND failed_tries >= 5;
+    DELETE FROM otp_codes WHERE code_hash IS NULL;
+    ${otpCodesTable('otp_codes_checked')}
+    INSERT INTO otp_codes_checked SELECT customer_id, code_hash, salt, sent_at, expires_at, failed_tries FROM otp_codes;
+    DROP TABLE otp_codes;
+    ALTER TABLE otp_codes_checked RENAME TO otp_codes;
+  `);
+}
 
 /** The customers and how they sign in: sessions, one-time codes, remembered devices and the sign-in bounds. */
 export const authTables: Tables = {
@@ -36,16 +70,7 @@ export const authTables: Tables = {
           revoked_at  INTEGER
         );
 
-        -- The code last sent to a customer, until it is used. After five wrong tries
-        -- the row stays (with failed_tries = 5) so that sent_at still throttles resends.
-        CREATE TABLE IF NOT EXISTS otp_codes (
-          customer_id   INTEGER PRIMARY KEY REFERENCES customers(id),
-          code_hash     TEXT NOT NULL,
-          salt          TEXT NOT NULL,
-          sent_at       INTEGER NOT NULL,
-          expires_at    INTEGER NOT NULL,
-          failed_tries  INTEGER NOT NULL DEFAULT 0
-        );
+        ${otpCodesTable('otp_codes')}
       `),
 
     // Devices are kept as hashes: the plain device ids of the first version
@@ -81,12 +106,7 @@ export const authTables: Tables = {
       }
       if (columnsOf(db, 'sessions').includes('device_id')) db.exec('ALTER TABLE sessions DROP COLUMN device_id');
       db.exec('CREATE INDEX IF NOT EXISTS sessions_by_device ON sessions (customer_id, device_hash)');
-      // The first version kept a used or voided code as a row without its hash. A used one is gone
-      // now; a voided one (five wrong tries) stays voided, with a hash no code has.
-      db.exec(`
-        UPDATE otp_codes SET code_hash = '${'0'.repeat(64)}' WHERE code_hash IS NULL AND failed_tries >= 5;
-        DELETE FROM otp_codes WHERE code_hash IS NULL;
-      `);
+      codesWithHashes(db);
     },
   },
 
