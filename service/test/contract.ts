@@ -8,6 +8,8 @@
  */
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FormPartRead } from '../src/uploads.js';
 import { Ajv2020 } from 'ajv/dist/2020.js';
 import addFormats from 'ajv-formats';
 
@@ -24,15 +26,12 @@ interface Document {
   paths: Record<string, Record<string, Operation>>;
 }
 
-/** A part of a multipart form as sent: a text field with its value, or a file. */
-export type FormPart = { name: string; value: string } | { name: string; file: true };
-
 /** A request body as read off the wire. */
 export type SentBody =
   | { kind: 'none' }
   | { kind: 'json'; value: unknown }
   | { kind: 'form'; value: Record<string, string> }
-  | { kind: 'multipart'; parts: FormPart[] };
+  | { kind: 'multipart'; parts: readonly FormPartRead[] };
 
 export interface Exchange {
   method: string;
@@ -134,4 +133,57 @@ export class Contract {
         }`,
     );
   }
+}
+
+let contract: Contract | undefined;
+
+/** The contract, read once per process. */
+export function theContract(): Contract {
+  contract ??= new Contract();
+  return contract;
+}
+
+/**
+ * Checks every reply the service gives against the published contract and,
+ * of the requests `strictFor` picks, every request too; what does not fit
+ * is handed over (and forgotten) by the function it gives back.
+ */
+export function watchContract(
+  app: FastifyInstance,
+  strictFor: (req: FastifyRequest) => boolean = () => false,
+): () => string[] {
+  const check = theContract();
+  let problems: string[] = [];
+  // Answers to addresses the service does not have, and to CORS preflights, are no operation's.
+  const covered = (req: FastifyRequest) =>
+    !req.is404 && req.method !== 'OPTIONS' && check.pathOf(req.url) !== undefined;
+  const exchange = (req: FastifyRequest) => ({ method: req.method, url: req.url });
+  // The body as sent: seen before it is checked against the route's schema, which drops unknown fields.
+  app.addHook('preValidation', async (req) => {
+    if (!covered(req) || !strictFor(req) || req.isMultipart()) return;
+    const type = String(req.headers['content-type'] ?? '');
+    const body: SentBody =
+      req.body === undefined || req.method === 'GET'
+        ? { kind: 'none' }
+        : type.startsWith('application/x-www-form-urlencoded')
+          ? { kind: 'form', value: req.body as Record<string, string> }
+          : { kind: 'json', value: req.body };
+    problems.push(...check.request(exchange(req), type, body));
+  });
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!covered(req)) return payload;
+    if (req.formParts?.whole && strictFor(req)) {
+      const form: SentBody = { kind: 'multipart', parts: req.formParts.parts };
+      problems.push(...check.request(exchange(req), String(req.headers['content-type'] ?? ''), form));
+    }
+    const type = String(reply.getHeader('content-type') ?? '');
+    const body = typeof payload === 'string' ? payload : undefined;
+    problems.push(...check.reply(exchange(req), reply.statusCode, type, body));
+    return payload;
+  });
+  return () => {
+    const found = problems;
+    problems = [];
+    return found;
+  };
 }

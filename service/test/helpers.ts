@@ -6,7 +6,7 @@ import type { LightMyRequestResponse } from 'fastify';
 import sharp from 'sharp';
 import { expect, it } from 'vitest';
 import { buildApp, type AppOptions } from '../src/app.js';
-import { Contract } from './contract.js';
+import { watchContract } from './contract.js';
 
 export const API = '/public/api/v1';
 export const FULL_PROFILE_MOBILE = '81234567';
@@ -25,32 +25,6 @@ export const JPEG = await sharp({ create: { width: 4, height: 2, channels: 3, ba
 export const FAKE_JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF\0 junk')]);
 
 export type TestApp = Awaited<ReturnType<typeof startTestApp>>;
-
-let contract: Contract | undefined;
-
-/**
- * Checks every reply the service gives against the published contract; the
- * replies that do not fit are handed over (and forgotten) by the function it
- * gives back.
- */
-export function checkReplies(app: ReturnType<typeof buildApp>): () => string[] {
-  contract ??= new Contract();
-  const check = contract;
-  let problems: string[] = [];
-  app.addHook('onSend', async (req, reply, payload) => {
-    // Answers to addresses the service does not have, and to CORS preflights, are no operation's.
-    if (req.is404 || req.method === 'OPTIONS' || !check.pathOf(req.url)) return payload;
-    const type = String(reply.getHeader('content-type') ?? '');
-    const body = typeof payload === 'string' ? payload : undefined;
-    problems.push(...check.reply({ method: req.method, url: req.url }, reply.statusCode, type, body));
-    return payload;
-  });
-  return () => {
-    const found = problems;
-    problems = [];
-    return found;
-  };
-}
 
 /**
  * A service on a fresh database in its own temporary folder, with a clock the
@@ -73,7 +47,8 @@ export async function startTestApp(
     smsSender: { send: (mobile, text) => sms.push({ mobile, text }) },
     ...options,
   });
-  const uncontracted = checkReplies(app);
+  // Every reply is checked against the contract; the requests are the tests' own, often malformed on purpose.
+  const uncontracted = watchContract(app);
   extend?.(app);
   await app.ready();
 

@@ -94,6 +94,24 @@ function fieldsTable(schema: Schema): string {
   return `<table><thead><tr><th>Field</th><th>Shape</th><th>Meaning</th></tr></thead><tbody>${rows.join('')}</tbody></table>`;
 }
 
+/** The record a success reply carries in `data`, as a table; or its shape in words. */
+function dataOf(schema: Schema): string {
+  const success = (schema.anyOf ?? [schema]).find((s) => {
+    const status = s.properties?.['status'] as Schema | undefined;
+    return status?.enum?.includes('success') ?? false;
+  });
+  const data = success?.properties?.['data'];
+  if (!data) return '';
+  const extras = Object.keys(success.properties ?? {}).filter((k) => !['status', 'message', 'data'].includes(k));
+  const also = extras.length > 0 ? ` Beside it: ${extras.map((k) => `<code>${escapeHtml(k)}</code>`).join(', ')}.` : '';
+  const record = data.type === 'array' ? data.items : data;
+  if (record?.properties) {
+    const what = data.type === 'array' ? 'a list of records' : 'a record';
+    return `<p>On success, <code>data</code> is ${what}.${also}</p>${fieldsTable(record)}`;
+  }
+  return `<p>On success, <code>data</code> is ${escapeHtml(shapeOf(data))}.${also}</p>`;
+}
+
 const anchorOf = (method: string, path: string) => `${method}-${path}`.replace(/[^A-Za-z0-9]+/g, '-');
 
 function operationSection(method: string, path: string, op: Operation): string {
@@ -106,6 +124,7 @@ function operationSection(method: string, path: string, op: Operation): string {
         `<li><code>${escapeHtml(p.name)}</code> (${escapeHtml(p.in)}): ${inline(p.description ?? shapeOf(p.schema))}</li>`,
     )
     .join('');
+  const json = op.responses['200']?.content?.['application/json']?.schema;
   const replies = Object.entries(op.responses)
     .map(
       ([status, reply]) =>
@@ -121,6 +140,7 @@ ${prose(op.description)}
 ${parameters ? `<h4>Parameters</h4><ul>${parameters}</ul>` : ''}
 ${request}
 <h4>Replies</h4><ul>${replies}</ul>
+${json ? dataOf(json) : ''}
 </section>`;
 }
 

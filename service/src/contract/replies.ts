@@ -92,7 +92,7 @@ const SESSION_EXPIRED = Type.Unsafe<Refusal>({
 });
 const LARGE_BODY_OF_DEAD_SESSION = Type.Unsafe<Refusal>({
   $ref: 'Refusal',
-  description: "A body over 16 KB whose `token` is a dead session's (\"Session expired\"): it is not read on.",
+  description: 'A body over 16 KB whose `token` is a dead session\'s ("Session expired"): it is not read on.',
 });
 const SERVER_FAULT = Type.Unsafe<Refusal>({
   $ref: 'Refusal',

@@ -41,7 +41,12 @@ export const check = {
     'A remembered device is signed in at once; otherwise a four-digit code goes to the number by SMS. Bounded per number (codes sent, wrong codes) and per client address (30 a minute).',
   tags: TAGS,
   body: Fields(SIGN_IN),
-  response: replies(Type.Union([SignedIn, CodeSent, RefusalRef]), { session: false }),
+  response: replies(
+    Type.Union([SignedIn, CodeSent, RefusalRef], {
+      description: 'Signed in, a code sent ("otp"), or a refusal ("error"): HTTP 200 each.',
+    }),
+    { session: false },
+  ),
 };
 
 export const verify = {
@@ -49,7 +54,10 @@ export const verify = {
   description: 'A right code signs the number in and remembers the device; a code allows five wrong tries.',
   tags: TAGS,
   body: Fields({ ...SIGN_IN, otp: Text(TEXT_LIMITS.otp, 'The code as typed.') }),
-  response: replies(Type.Union([SignedIn, RefusalRef]), { session: false }),
+  response: replies(
+    Type.Union([SignedIn, RefusalRef], { description: 'Signed in, or a refusal ("error"): HTTP 200 either way.' }),
+    { session: false },
+  ),
 };
 
 export const logout = {

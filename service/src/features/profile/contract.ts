@@ -54,14 +54,17 @@ export const update = {
     },
   },
   response: replies(
-    Type.Union([
-      Success(Exactly({ user: Profile }), 'Profile updated successfully'),
-      Success(
-        Exactly({ profile_image: Type.String({ description: "The new picture's address." }) }),
-        'Profile picture updated',
-      ),
-      RefusalRef,
-    ]),
+    Type.Union(
+      [
+        Success(Exactly({ user: Profile }), 'Profile updated successfully'),
+        Success(
+          Exactly({ profile_image: Type.String({ description: "The new picture's address." }) }),
+          'Profile picture updated',
+        ),
+        RefusalRef,
+      ],
+      { description: 'The settings saved, the picture replaced, or a refusal ("error"): HTTP 200 each.' },
+    ),
   ),
 };
 
