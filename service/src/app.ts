@@ -364,8 +364,8 @@ export function buildApp(options: AppOptions) {
     return reply.code(500).send(failure('Something went wrong on our side. Please try again.'));
   });
 
-  // The routes read what the schemas let through, after the session check (a dead session's
-  // request is answered 401 whatever its fields).
+  // Before a route's own hooks (the session check: a dead session's request is answered 401
+  // whatever its fields) and its schema, which lets through what the route reads.
   app.addHook('preValidation', bodyAsRecord);
   app.register(swagger, OPENAPI);
   const devRoutes = options.devRoutes !== false;

@@ -4,15 +4,9 @@
  * database is seeded.
  */
 import { DAY_MS } from './dates.js';
+import type { CustomerRow } from './features/auth/customers.js';
 
-export interface DemoCustomer {
-  mobile_no: string;
-  name: string;
-  zelvan_id: string;
-  dorm_id: string;
-  block_no: string;
-  room_no: string;
-  profile_image: string;
+export interface DemoCustomer extends Omit<CustomerRow, 'id' | 'language_id'> {
   /** The current plan, ending this many Singapore calendar days from the seeding day (negative: already over). */
   plan?: { title: string; endsInDays: number; lengthDays: number };
 }

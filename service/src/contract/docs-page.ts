@@ -3,7 +3,7 @@
  * its request fields and its replies, as one plain page (no script). The
  * full schemas are in the document itself, linked from the page.
  */
-import { escapeHtml, htmlPage } from '../html.js';
+import { BRAND_STYLE, brandHeader, escapeHtml, htmlPage } from '../html.js';
 import { REFUSAL } from './fields.js';
 
 interface Schema {
@@ -144,23 +144,17 @@ ${json ? dataOf(json) : ''}
 </section>`;
 }
 
-const STYLE = `
-  :root { color-scheme: light; }
-  * { box-sizing: border-box; }
-  body { margin: 0; font: 15px/1.55 system-ui, -apple-system, 'Segoe UI', Roboto, Arial, sans-serif; color: #222; background: #fdf2f7; }
-  header { background: linear-gradient(90deg, #da2673, #c0165a); color: #fff; padding: 20px 16px; }
-  header p { margin: 0; font-weight: 700; font-size: 18px; }
-  main { max-width: 60rem; margin: 0 auto; padding: 8px 16px 40px; }
-  h1 { font-size: 26px; margin: 24px 0 12px; }
+const STYLE = `${BRAND_STYLE}
+  body { font-size: 15px; }
+  main { max-width: 60rem; }
   h2 { font-size: 20px; margin: 32px 0 8px; color: #c2185b; }
   h3 { font-size: 17px; margin: 0 0 4px; }
   h4 { font-size: 15px; margin: 14px 0 6px; }
-  section { background: #fff; border-radius: 14px; padding: 14px 18px; margin-top: 14px; box-shadow: 0 4px 16px rgba(0, 0, 0, 0.06); }
+  section { padding: 14px 18px; margin-top: 14px; }
   code { font: 13px/1.4 ui-monospace, Menlo, Consolas, monospace; background: #f6f0f3; padding: 1px 4px; border-radius: 4px; }
   .method { display: inline-block; min-width: 3.5em; color: #fff; background: #c2185b; border-radius: 6px; padding: 0 6px; font-size: 13px; }
   table { border-collapse: collapse; width: 100%; font-size: 14px; }
   th, td { text-align: left; vertical-align: top; border-top: 1px solid #eee; padding: 6px 8px 6px 0; }
-  a { color: #1565c0; }
 `;
 
 export function docsPage(doc: OpenApiDocument): string {
@@ -187,7 +181,7 @@ export function docsPage(doc: OpenApiDocument): string {
   return htmlPage({
     title: `${doc.info.title} API ${doc.info.version}`,
     style: STYLE,
-    before: `<header><p>${escapeHtml(doc.info.title)} API</p></header>`,
+    before: brandHeader(`${doc.info.title} API`),
     noindex: true,
     main: `<h1>${escapeHtml(doc.info.title)} API ${escapeHtml(doc.info.version)}</h1>
 ${prose(doc.info.description)}

@@ -138,6 +138,23 @@ function largeWholeNumber(value: unknown): number | null {
   return Math.max(-Number.MAX_SAFE_INTEGER, Math.min(n, Number.MAX_SAFE_INTEGER));
 }
 
+/**
+ * A multipart form as the phone's upload facility sends it: the session
+ * token first, then `parts` (read as they arrive, see uploads.ts).
+ */
+export function TokenFirstForm<P extends TProperties>(parts: P) {
+  return Fields(
+    {
+      token: Type.String({
+        maxLength: TEXT_LIMITS.token,
+        description: 'The session token: the first part of the form.',
+      }),
+      ...parts,
+    },
+    "The token first: a form that does not start with a live session's token is answered 401 before a byte of a file is read.",
+  );
+}
+
 /** A file part of a multipart form, as the document describes it. */
 export function FilePart(description: string): TSchema {
   return Type.Unsafe<unknown>({ type: 'string', contentMediaType: 'application/octet-stream', description });

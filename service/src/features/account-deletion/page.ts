@@ -4,22 +4,15 @@
  * content security policy as it is. Everything it echoes goes through
  * `escapeHtml`.
  */
-import { escapeHtml, htmlPage } from '../../html.js';
+import { BRAND_STYLE, brandHeader, escapeHtml, htmlPage } from '../../html.js';
 
 export const PAGE_PATH = '/account-deletion';
 
 const APP_NAME = 'DormWiFi';
 
-const STYLE = `
-  :root { color-scheme: light; }
-  * { box-sizing: border-box; }
-  body { margin: 0; font: 16px/1.55 system-ui, -apple-system, 'Segoe UI', Roboto, Arial, sans-serif; color: #222; background: #fdf2f7; }
-  header { background: linear-gradient(90deg, #da2673, #c0165a); color: #fff; padding: 20px 16px; }
-  header p { margin: 0; font-weight: 700; font-size: 18px; }
-  main { max-width: 40rem; margin: 0 auto; padding: 8px 16px 40px; }
-  h1 { font-size: 26px; line-height: 1.25; margin: 24px 0 12px; }
+const STYLE = `${BRAND_STYLE}
   h2 { font-size: 19px; margin: 28px 0 8px; color: #c2185b; }
-  section { background: #fff; border-radius: 14px; padding: 4px 18px 18px; margin-top: 18px; box-shadow: 0 4px 16px rgba(0, 0, 0, 0.06); }
+  section { padding: 4px 18px 18px; }
   ol, ul { padding-left: 1.4em; }
   li { margin: 4px 0; }
   label { display: block; font-weight: 600; margin: 16px 0 6px; }
@@ -33,14 +26,13 @@ const STYLE = `
   button.danger { background: #c5000f; }
   button.quiet { margin-top: 6px; color: #c2185b; background: transparent; border: 2px solid #c2185b; }
   button:focus-visible { outline: 3px solid #1565c0; outline-offset: 2px; }
-  a { color: #1565c0; }
 `;
 
 function page(title: string, main: string): string {
   return htmlPage({
     title: `${title} - ${APP_NAME}`,
     style: STYLE,
-    before: `<header><p>${APP_NAME}</p></header>`,
+    before: brandHeader(APP_NAME),
     main,
     noindex: true,
   });

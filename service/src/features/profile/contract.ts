@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { FilePart, Fields, Text, Token } from '../../contract/fields.js';
+import { FilePart, Fields, Text, Token, TokenFirstForm } from '../../contract/fields.js';
 import { Answer, Exactly, RefusalRef, replies, Success } from '../../contract/replies.js';
 import { TEXT_LIMITS } from '../../limits.js';
 
@@ -32,15 +32,9 @@ export const ProfileSettings = Fields({
 });
 
 /** The picture sent as a multipart form, as the phone's upload facility sends it. */
-export const PictureForm = Fields(
-  {
-    token: Type.String({ maxLength: TEXT_LIMITS.token, description: 'The session token: the first part of the form.' }),
-    profile_image: FilePart(
-      'The picture: PNG or JPEG, at most 10 MB. It is kept encoded afresh, without its metadata.',
-    ),
-  },
-  "The token first: a form that does not start with a live session's token is answered 401 before a byte of the file is read.",
-);
+export const PictureForm = TokenFirstForm({
+  profile_image: FilePart('The picture: PNG or JPEG, at most 10 MB. It is kept encoded afresh, without its metadata.'),
+});
 
 export const update = {
   summary: 'Save the settings, or replace the picture',

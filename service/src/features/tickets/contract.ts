@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { FilePart, Fields, PAGING, REFUSAL, Text, TextOrNumber, Token } from '../../contract/fields.js';
+import { FilePart, Fields, PAGING, REFUSAL, Text, TextOrNumber, Token, TokenFirstForm } from '../../contract/fields.js';
 import { Answer, Content, Exactly, RefusalRef, replies } from '../../contract/replies.js';
 import { TEXT_LIMITS } from '../../limits.js';
 
@@ -89,28 +89,24 @@ export const NewTicket = Fields({
   ),
 });
 
-export const TicketForm = Fields(
-  {
-    token: Type.String({ maxLength: TEXT_LIMITS.token, description: 'The session token: the first part of the form.' }),
-    ...Object.fromEntries(
-      Object.entries(TICKET_TEXT_LIMITS).map(([name, maxLength]) => [
-        name,
-        Type.Optional(
-          Type.String({
-            maxLength,
-            description: (TICKET_FIELDS[name as keyof typeof TICKET_FIELDS] as { description?: string }).description,
-          }),
-        ),
-      ]),
-    ),
-    attachments: Type.Optional(
-      FilePart(
-        'One file of any kind, up to 10 MB. Pictures (PNG, JPEG) are kept encoded afresh; anything else as it came, named by its content.',
+export const TicketForm = TokenFirstForm({
+  ...Object.fromEntries(
+    Object.entries(TICKET_TEXT_LIMITS).map(([name, maxLength]) => [
+      name,
+      Type.Optional(
+        Type.String({
+          maxLength,
+          description: (TICKET_FIELDS[name as keyof typeof TICKET_FIELDS] as { description?: string }).description,
+        }),
       ),
+    ]),
+  ),
+  attachments: Type.Optional(
+    FilePart(
+      'One file of any kind, up to 10 MB. Pictures (PNG, JPEG) are kept encoded afresh; anything else as it came, named by its content.',
     ),
-  },
-  "The token first: a form that does not start with a live session's token is answered 401 before a byte of the file is read.",
-);
+  ),
+});
 
 export const add = {
   summary: 'Raise a ticket',

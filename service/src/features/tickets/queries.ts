@@ -33,19 +33,8 @@ export interface CommentRow {
   created_at: number;
 }
 
-export interface NewTicketRow {
-  tracking_id: string;
-  customer_id: number;
-  type_id: number;
-  type_other: string;
-  name: string;
-  mobile_no: string;
-  dorm_id: string;
-  block_no: string;
-  room_no: string;
-  message: string;
-  created_at: number;
-}
+/** A ticket as it is added: open, its type by key. */
+export type NewTicketRow = Omit<TicketRow, 'id' | 'enquiry_type' | 'status'>;
 
 const TICKET_COLUMNS = `t.id, t.tracking_id, t.customer_id, t.type_id, t.type_other, ty.name AS enquiry_type, t.name,
   t.mobile_no, t.dorm_id, t.block_no, t.room_no, t.message, t.status, t.created_at`;
