@@ -10,7 +10,7 @@
  * wording never reaches the app.
  */
 import { Ajv, type ErrorObject } from 'ajv';
-import type { FastifySchemaCompiler } from 'fastify';
+import type { FastifyRequest, FastifySchemaCompiler } from 'fastify';
 import { notText, REFUSAL, tooLong } from './fields.js';
 
 /** A field the route cannot take: answered HTTP 200 with an "error" reply carrying `message`. */
@@ -48,6 +48,17 @@ export function refusalFor(errors: readonly ErrorObject[], schema: unknown): Fie
   if (own) return new FieldRefusal(own, field);
   if (error.keyword === 'maxLength') return new FieldRefusal(tooLong(field, Number(error.params['limit'])), field);
   return new FieldRefusal(notText(field), field);
+}
+
+/**
+ * For a route with `attachValidation`, whose own checks of a field's meaning
+ * come before the next field's shape is looked at: the schema's refusal when
+ * it is for one of `fields`, for the route to answer where it checks them.
+ * The fields before the refused one have been checked; none after it has.
+ */
+export function refusedField(req: FastifyRequest, ...fields: string[]): FieldRefusal | null {
+  const refused = req.validationError;
+  return refused instanceof FieldRefusal && fields.includes(refused.field) ? refused : null;
 }
 
 /** The validator for request schemas; one per service. */

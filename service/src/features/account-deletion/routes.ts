@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context.js';
 import { textOf } from '../../contract/fields.js';
-import { FieldRefusal } from '../../contract/validation.js';
+import { refusedField } from '../../contract/validation.js';
 import { sendSessionExpired, success } from '../../envelope.js';
 import { FileStore } from '../../files.js';
 import { TEXT_LIMITS } from '../../limits.js';
@@ -86,12 +86,12 @@ export function accountPageRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     // The form's fields are checked as the API's are, and each refusal answered on the step's page.
     app.post(PAGE_PATH, { schema: contract.form, config: limited, attachValidation: true }, async (req, reply) => {
       if (!fromThisPage(req)) return send(reply, 403, refusalPage(NOT_FROM_PAGE));
-      const refused = req.validationError instanceof FieldRefusal ? req.validationError : null;
       const { action } = req.body;
-      if (action === undefined || (refused && refused.field !== 'mobile_no' && refused.field !== 'otp')) {
+      if (action === undefined || (req.validationError && !refusedField(req, 'mobile_no', 'otp'))) {
         return send(reply, 400, refusalPage('The form could not be read'));
       }
-      if (refused?.field === 'mobile_no') return send(reply, 200, start('', refused.message));
+      const misfit = refusedField(req, 'mobile_no');
+      if (misfit) return send(reply, 200, start('', misfit.message));
       const mobile = textOf(req.body.mobile_no).trim();
       if (!mobile) return send(reply, 200, start('', 'Enter a mobile number'));
       // Known or not, a number is answered alike; only a known one is sent a code or checked.
@@ -101,7 +101,8 @@ export function accountPageRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         if (customer) ctx.otp.issue(customer.id, customer.mobile_no);
         return send(reply, 200, code(mobile));
       }
-      if (refused?.field === 'otp') return send(reply, 200, code(mobile, refused.message));
+      const codeMisfit = refusedField(req, 'otp');
+      if (codeMisfit) return send(reply, 200, code(mobile, codeMisfit.message));
       const typed = textOf(req.body.otp).trim();
       if (!typed) return send(reply, 200, code(mobile, 'Enter the code'));
       if (!customer || ctx.otp.verify(customer.id, typed).result !== 'ok') {

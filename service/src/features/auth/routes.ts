@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../../context.js';
 import { textOf } from '../../contract/fields.js';
+import { refusedField } from '../../contract/validation.js';
 import { failure, success, type Success } from '../../envelope.js';
 import { waitWording } from '../../windows.js';
 import * as contract from './contract.js';
@@ -62,9 +63,14 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       return { status: 'otp' as const, message, data: null };
     });
 
-    app.post('/otp/verify', { schema: contract.verify, config: limited }, async (req) => {
+    // The number is checked before the code is looked at.
+    app.post('/otp/verify', { schema: contract.verify, config: limited, attachValidation: true }, async (req) => {
+      const misfit = refusedField(req, 'mobile_no', 'fcm_token', 'device_id');
+      if (misfit) return failure(misfit.message);
       const fields = signInOf(req.body);
       if (typeof fields === 'string') return failure(fields);
+      const codeMisfit = refusedField(req, 'otp');
+      if (codeMisfit) return failure(codeMisfit.message);
       const code = textOf(req.body.otp).trim();
       if (!code) return failure('Enter the verification code');
 

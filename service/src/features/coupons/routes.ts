@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Static } from 'typebox';
 import type { AppContext } from '../../context.js';
 import { idOf, paging, textOf } from '../../contract/fields.js';
+import { refusedField } from '../../contract/validation.js';
 import { isoUtc, sgDate } from '../../dates.js';
 import { PagedQuery } from '../../db.js';
 import { failure, success } from '../../envelope.js';
@@ -77,10 +78,15 @@ export function couponsRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
      * the spaces around it and whatever its case; a customer redeems a code
      * once. The reply's `data` is the coupon's id, sent later with the payment.
      */
-    app.post('/coupons/redeem', { schema: contract.redeem, ...guarded }, async (req) => {
+    app.post('/coupons/redeem', { schema: contract.redeem, ...guarded, attachValidation: true }, async (req) => {
       const { customerId } = sessionOf(req);
+      const misfit = refusedField(req, 'token', 'coupon_id');
+      if (misfit) return failure(misfit.message);
       const code = textOf(req.body.coupon_id).trim();
+      // A blank code is refused before the plan is looked at.
       if (code === '') return failure(ENTER_CODE);
+      const planMisfit = refusedField(req, 'product_id');
+      if (planMisfit) return failure(planMisfit.message);
       const productId = idOf(req.body.product_id);
       const plan = productId === null ? undefined : q.planName.get(productId);
       if (!plan) return failure(CHOOSE_PLAN_FIRST);

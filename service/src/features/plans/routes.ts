@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../../context.js';
 import { idOf, looseId, textOf } from '../../contract/fields.js';
+import { refusedField } from '../../contract/validation.js';
 import { DAY_MS, isoUtc, sgDate, sgDaysBetween } from '../../dates.js';
 import { failure, success } from '../../envelope.js';
 import { centsOf, money } from '../../money.js';
@@ -147,14 +148,19 @@ export function plansRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
      * be used (unknown, spent, expired, or for another plan) is left out rather than
      * blocking the payment, since the app keeps sending it until one succeeds.
      */
-    app.post('/voucher/payment', { schema: contract.payment, ...guarded }, async (req) => {
+    // Each field is checked where the payment needs it: the card token, then the plan, then its price.
+    app.post('/voucher/payment', { schema: contract.payment, ...guarded, attachValidation: true }, async (req) => {
       const { body } = req;
       const { customerId } = sessionOf(req);
+      const misfit = refusedField(req, 'token', 'stripe_token', 'product_name');
+      if (misfit) return failure(misfit.message);
       const cardToken = textOf(body.stripe_token).trim();
       if (cardToken === '') return failure(NO_CARD);
-      const productId = idOf(body.product_id);
+      const productId = refusedField(req, 'product_id') ? null : idOf(body.product_id);
       const plan = productId === null ? undefined : q.plan.get(productId);
       if (!plan) return failure(CHOOSE_PLAN);
+      const amountMisfit = refusedField(req, 'amount');
+      if (amountMisfit) return failure(amountMisfit.message);
       if (centsOf(body.amount) !== plan.price_cents) return failure(PRICE_CHANGED);
 
       const now = ctx.now();
