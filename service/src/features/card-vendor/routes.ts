@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context.js';
-import type { Db, Tables } from '../../db.js';
+import type { Db } from '../../db.js';
 import { DAY_MS } from '../../dates.js';
 import type { Static } from 'typebox';
 import * as contract from './contract.js';
@@ -15,27 +15,6 @@ import * as contract from './contract.js';
  * test card numbers, its error shape and texts, and single-use tokens that
  * the service then charges in-process (`chargeToken`).
  */
-
-/** The stand-in's single-use tokens. */
-export const cardVendorTables: Tables = {
-  migrations: {
-    4: (db) =>
-      db.exec(`
-        CREATE TABLE IF NOT EXISTS card_tokens (
-          id          TEXT PRIMARY KEY,
-          brand       TEXT NOT NULL,
-          last4       TEXT NOT NULL,
-          exp_month   INTEGER NOT NULL,
-          exp_year    INTEGER NOT NULL,
-          -- what charging the card does: 'succeeded' or the decline code
-          outcome     TEXT NOT NULL,
-          created_at  INTEGER NOT NULL,
-          -- set by the first charge, whatever its outcome: a token pays once
-          used_at     INTEGER
-        );
-      `),
-  },
-};
 
 type Outcome = 'succeeded' | 'card_declined' | 'insufficient_funds' | 'incorrect_cvc' | 'expired_card';
 
