@@ -16,6 +16,7 @@ import {
 } from 'playwright-core';
 
 import { buildApp } from '../service/src/app.ts';
+import { watchContract } from '../service/test/contract.ts';
 import { CHROMIUM_ARGS, appDir as builtApp, findChromium } from '../scripts/lib.mjs';
 import { SESSION_KEYS } from '../src/app/session-keys.ts';
 import type { ScreenName } from '../src/app/screens.ts';
@@ -69,6 +70,8 @@ function chromiumPath(): string {
 export function useStack(): Stack {
   const stack = {} as Stack;
   const contexts: BrowserContext[] = [];
+  /** What the service and the app's pages exchanged outside the contract (docs/openapi.json). */
+  let uncontracted: () => string[] = () => [];
 
   before(async () => {
     stack.dataDir = mkdtempSync(join(tmpdir(), 'dormwifi-e2e-'));
@@ -88,6 +91,9 @@ export function useStack(): Stack {
         wrongCodesPerDay: 1000,
       },
     });
+    // Every reply the service gives, and every request the app's pages send it (same-origin fetches
+    // from the browser), must fit the contract. Replies a test swaps in never reach the service.
+    uncontracted = watchContract(stack.service, (req) => req.headers['sec-fetch-site'] === 'same-origin');
     const address = await stack.service.listen({ host: '127.0.0.1', port: 0 });
     stack.url = address.replace('127.0.0.1', 'localhost') + '/';
     stack.browser = await chromium.launch({
@@ -170,6 +176,10 @@ export function useStack(): Stack {
     fresh.clear();
     if (problems.length > 0) {
       throw new Error(`axe found serious or critical violations:\n${[...new Set(problems)].join('\n')}`);
+    }
+    const outside = uncontracted();
+    if (outside.length > 0) {
+      throw new Error(`outside the contract (docs/openapi.json):\n  ${[...new Set(outside)].join('\n  ')}`);
     }
   });
 

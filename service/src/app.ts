@@ -8,32 +8,25 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
+import swagger from '@fastify/swagger';
 import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { AppContext } from './context.js';
-import { openDatabase } from './db.js';
+import { docsRoutes, OPENAPI } from './contract/openapi.js';
+import { SHARED_SCHEMAS } from './contract/replies.js';
+import { FieldRefusal, requestValidator } from './contract/validation.js';
+import { Settings } from './db.js';
 import { failure, sendSessionExpired } from './envelope.js';
+import { FEATURES, openDatabase, seedIfEmpty } from './features.js';
+import { Customers } from './features/auth/customers.js';
+import { OtpService } from './features/auth/otp.js';
+import { requireSession, SessionStore } from './features/auth/sessions.js';
 import { BodyRefusal, jsonBodyParser } from './json-body.js';
 import { DEFAULT_LIMITS, DEFAULT_TIMEOUTS, type Limits, type Timeouts } from './limits.js';
-import { mediaRoutes, ResponsivePictures } from './media.js';
-import { OtpService } from './otp.js';
-import { PushHub, pushRoutes } from './push.js';
-import { cardVendorRoutes } from './card-vendor.js';
-import { accountRoutes } from './routes/account.js';
-import { authRoutes } from './routes/auth.js';
-import { couponsRoutes } from './routes/coupons.js';
-import { helpRoutes } from './routes/help.js';
-import { homeRoutes } from './routes/home.js';
-import { miscRoutes } from './routes/misc.js';
-import { notificationRoutes } from './routes/notifications.js';
-import { profileRoutes } from './routes/profile.js';
-import { ticketsRoutes } from './routes/tickets.js';
-import { vouchersRoutes } from './routes/vouchers.js';
-import { seedIfEmpty } from './seed.js';
+import { ResponsivePictures } from './media.js';
 import { localUrl, removeServiceRecord, type ServiceRecord, writeServiceRecord } from './service-record.js';
-import { requireSession, SessionStore } from './sessions.js';
 import { consoleSmsSender, type SmsSender } from './sms.js';
-import { termsRoutes } from './terms.js';
 import { FormRefusal, MAX_PICTURE_BYTES, removeLeftoverUploads } from './uploads.js';
 
 export const API_PREFIX = '/public/api/v1';
@@ -70,7 +63,7 @@ export interface AppOptions {
   publicUrl?: string;
   /** Origins allowed to call the service from a browser, besides its own and the phone app's. */
   corsOrigins?: readonly string[];
-  /** Mount the development push channel (default true; off in production mode). */
+  /** Mount the development push channel and the API reference at /docs (default true; off in production mode). */
   devRoutes?: boolean;
   /** Lets `POST /dev/push` be sent from other machines with this value in X-Dev-Secret. */
   devSecret?: string;
@@ -184,6 +177,17 @@ function clockedStore(now: () => number) {
   };
 }
 
+/**
+ * A request body as the routes read it: a JSON body that is not a record
+ * (a list, null, nothing at all) is a record without fields, as is the body
+ * of a multipart form sent to a route that reads none.
+ */
+async function bodyAsRecord(req: FastifyRequest): Promise<void> {
+  if (req.routeOptions.config.readsForm && req.isMultipart()) return;
+  const body = req.body;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) req.body = {};
+}
+
 export function buildApp(options: AppOptions) {
   const now = options.now ?? Date.now;
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
@@ -199,7 +203,12 @@ export function buildApp(options: AppOptions) {
       headersTimeout: timeouts.headersMs,
       connectionsCheckingInterval: Math.min(30_000, timeouts.headersMs, timeouts.requestMs),
     },
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  // Requests are checked against the routes' schemas (see contract/validation.ts); replies are
+  // written as they are, the schemas describing them for the document.
+  app.setValidatorCompiler(requestValidator());
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+  for (const schema of SHARED_SCHEMAS) app.addSchema(schema);
 
   const configuredOrigin = options.publicUrl ? new URL(options.publicUrl).origin : undefined;
   let origin: string | undefined = configuredOrigin;
@@ -229,9 +238,12 @@ export function buildApp(options: AppOptions) {
 
   const sessions = new SessionStore(db, now);
   const sms = options.smsSender ?? consoleSmsSender;
+  const allowedOrigins = [...new Set([...PHONE_ORIGINS, ...(options.corsOrigins ?? [])])];
   const ctx: AppContext = {
     db,
     now,
+    settings: new Settings(db),
+    customers: new Customers(db),
     sessions,
     sms,
     otp: new OtpService(db, sms, now, options.fixedOtp, limits),
@@ -240,16 +252,15 @@ export function buildApp(options: AppOptions) {
     uploadsDir,
     limits,
     pictures: new ResponsivePictures(imagesDir, resolve(options.dataDir, 'cache', 'pictures')),
+    appOrigins: allowedOrigins,
+    corsOrigins: options.corsOrigins ?? [],
+    devSecret: options.devSecret,
+    pushHeartbeatMs: options.pushHeartbeatMs,
   };
   app.decorateRequest('session', null);
 
-  app.addHook('onReady', async () => {
-    // A crash in the middle of an upload leaves its temporary file behind.
-    await removeLeftoverUploads(uploadsDir);
-    // The promotion pictures' copies are made before the first dashboard asks for them.
-    const promotions = db.prepare('SELECT image FROM promotions').all() as { image: string }[];
-    await Promise.all(promotions.map((p) => ctx.pictures.sizes(p.image)));
-  });
+  // A crash in the middle of an upload leaves its temporary file behind.
+  app.addHook('onReady', async () => void (await removeLeftoverUploads(uploadsDir)));
 
   // Bodies are JSON sent as JSON: a body of another type (a plain-text form
   // post, which a foreign page may send without asking first) is refused.
@@ -279,10 +290,10 @@ export function buildApp(options: AppOptions) {
       }),
   });
 
-  const allowedOrigins = new Set([...PHONE_ORIGINS, ...(options.corsOrigins ?? [])]);
+  const corsAllowed = new Set(allowedOrigins);
   app.register(cors, {
     origin: (requestOrigin, cb) => {
-      cb(null, !!requestOrigin && (allowedOrigins.has(requestOrigin) || requestOrigin === app.publicOrigin()));
+      cb(null, !!requestOrigin && (corsAllowed.has(requestOrigin) || requestOrigin === app.publicOrigin()));
     },
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
   });
@@ -341,7 +352,10 @@ export function buildApp(options: AppOptions) {
     if (err instanceof BodyRefusal && err.code === 'SESSION_EXPIRED') return sendSessionExpired(reply);
     if (status < 500) {
       const message =
-        err instanceof FormRefusal || err instanceof BodyRefusal || err.code === 'RATE_LIMITED'
+        err instanceof FieldRefusal ||
+        err instanceof FormRefusal ||
+        err instanceof BodyRefusal ||
+        err.code === 'RATE_LIMITED'
           ? err.message
           : (REFUSED_REQUESTS[err.code] ?? 'The request could not be read');
       return reply.code(200).send(failure(message));
@@ -350,33 +364,17 @@ export function buildApp(options: AppOptions) {
     return reply.code(500).send(failure('Something went wrong on our side. Please try again.'));
   });
 
-  app.register(
-    async (api) => {
-      await api.register(authRoutes(ctx));
-      await api.register(profileRoutes(ctx));
-      await api.register(homeRoutes(ctx));
-      await api.register(notificationRoutes(ctx));
-      await api.register(miscRoutes(ctx));
-      await api.register(helpRoutes(ctx));
-      await api.register(ticketsRoutes(ctx));
-      await api.register(vouchersRoutes(ctx));
-      await api.register(couponsRoutes(ctx));
-    },
-    { prefix: API_PREFIX },
-  );
-  app.register(accountRoutes(ctx, API_PREFIX));
-  app.register(mediaRoutes(ctx));
-  app.register(termsRoutes(ctx, { appOrigins: [...allowedOrigins] }));
-  app.register(cardVendorRoutes(ctx));
-  if (options.devRoutes !== false) {
-    app.register(
-      pushRoutes(ctx, new PushHub(), {
-        heartbeatMs: options.pushHeartbeatMs,
-        secret: options.devSecret,
-        origins: options.corsOrigins,
-      }),
-    );
+  // Before a route's own hooks (the session check: a dead session's request is answered 401
+  // whatever its fields) and its schema, which lets through what the route reads.
+  app.addHook('preValidation', bodyAsRecord);
+  app.register(swagger, OPENAPI);
+  const devRoutes = options.devRoutes !== false;
+  for (const feature of FEATURES) {
+    if (feature.development && !devRoutes) continue;
+    if (feature.api) app.register(feature.api(ctx), { prefix: API_PREFIX });
+    if (feature.root) app.register(feature.root(ctx));
   }
+  if (devRoutes) app.register(docsRoutes);
 
   if (appDir) {
     app.register(fastifyStatic, {

@@ -1,25 +1,34 @@
 import type { FastifyReply } from 'fastify';
 
-/** The JSON record every API reply is made of. */
-export interface Envelope<T = unknown> {
-  status: 'success' | 'error' | 'otp';
+/** A refusal the customer should read: always sent with HTTP 200, except for a dead session. */
+export interface Refusal {
+  status: 'error';
+  message: string;
+  data: null;
+}
+
+/** What a list reply carries beside its page: the length of the whole list, the "Coming Soon" notice. */
+export interface ListExtras {
+  total?: number;
+  coming_soon?: 0 | 1;
+}
+
+export type Success<T, X extends ListExtras = Record<never, never>> = {
+  status: 'success';
   message: string;
   data: T;
-  total?: number;
-  coming_soon?: number;
+} & X;
+
+export function success<T, X extends ListExtras = Record<never, never>>(
+  message: string,
+  data: T,
+  extra?: X,
+): Success<T, X> {
+  return { status: 'success', message, data, ...(extra as X) };
 }
 
-export function success<T>(message: string, data: T, extra: Pick<Envelope, 'total' | 'coming_soon'> = {}): Envelope<T> {
-  return { status: 'success', message, data, ...extra };
-}
-
-/** A refusal the customer should read: always sent with HTTP 200. */
-export function failure(message: string): Envelope<null> {
+export function failure(message: string): Refusal {
   return { status: 'error', message, data: null };
-}
-
-export function notText(field: string): string {
-  return `Invalid request: ${field} must be text`;
 }
 
 export const SESSION_EXPIRED = 'Session expired';

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Readable } from 'node:stream';
 import { TEXT_LIMITS } from './limits.js';
-import type { Session } from './sessions.js';
+import type { Session } from './features/auth/sessions.js';
 
 /** Why a JSON body was refused before any route saw it, worded for the "error" reply. */
 export const BODY_REFUSALS = {

@@ -1,14 +1,13 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { mkdir, readFile, rename, rm, stat } from 'node:fs/promises';
-import { extname, join, parse } from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { join, parse } from 'node:path';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
-import type { AppContext } from './context.js';
 import { failure } from './envelope.js';
 
 export const MEDIA_PREFIX = '/public/media';
-const VARIANTS_PREFIX = `${MEDIA_PREFIX}/variants`;
+export const VARIANTS_PREFIX = `${MEDIA_PREFIX}/variants`;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -17,19 +16,11 @@ declare module 'fastify' {
   }
 }
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.gif': 'image/gif',
-};
-
 /**
  * A bare file name with a picture extension: no separators, no dots but the
  * extension's, so it can never leave the folder it is looked up in.
  */
-const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*\.[A-Za-z0-9]+$/;
+export const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*\.[A-Za-z0-9]+$/;
 
 /** The configured public address of the service; never the request's Host header. */
 function publicOrigin(req: FastifyRequest): string {
@@ -66,12 +57,6 @@ export async function sendStoredFile(
       .header('cross-origin-resource-policy', 'cross-origin')
       .send(createReadStream(path))
   );
-}
-
-function sendPicture(dir: string, name: string, reply: FastifyReply, cacheControl: string) {
-  const type = CONTENT_TYPES[extname(name).toLowerCase()];
-  if (!SAFE_NAME.test(name) || !type) return reply.code(404).send(failure('Not found'));
-  return sendStoredFile(reply, join(dir, name), { 'content-type': type, 'cache-control': cacheControl });
 }
 
 /** The widths, in CSS pixels times 1, 2 and 3, that a promotion slide is shown at on phones. */
@@ -143,19 +128,4 @@ export function responsiveFields(req: FastifyRequest, sizes: PictureSizes | null
   if (!sizes) return {};
   const srcset = sizes.variants.map((v) => `${serviceUrl(req, VARIANTS_PREFIX, v.file)} ${v.width}w`).join(', ');
   return { srcset, width: sizes.width, height: sizes.height };
-}
-
-export function mediaRoutes(ctx: AppContext) {
-  return async function (app: FastifyInstance): Promise<void> {
-    app.get<{ Params: { file: string } }>(`${MEDIA_PREFIX}/:file`, (req, reply) =>
-      sendPicture(ctx.imagesDir, req.params.file, reply, 'public, max-age=300'),
-    );
-    app.get<{ Params: { file: string } }>(`${MEDIA_PREFIX}/uploads/:file`, (req, reply) =>
-      sendPicture(ctx.uploadsDir, req.params.file, reply, 'public, max-age=300'),
-    );
-    // Named after their content: never changed, so kept for good.
-    app.get<{ Params: { file: string } }>(`${VARIANTS_PREFIX}/:file`, (req, reply) =>
-      sendPicture(ctx.pictures.cacheDir, req.params.file, reply, 'public, max-age=31536000, immutable'),
-    );
-  };
 }

@@ -5,12 +5,36 @@ import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { finished, pipeline } from 'node:stream/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { TObject } from 'typebox';
 import sharp from 'sharp';
-import { tooLong } from './body.js';
+import { tooLong } from './contract/fields.js';
 import { sendSessionExpired } from './envelope.js';
-import type { Session, SessionStore } from './sessions.js';
+import type { Session, SessionStore } from './features/auth/sessions.js';
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route reads multipart forms itself, as they arrive (`readTokenFirstForm`). */
+    readsForm?: boolean;
+  }
+  interface FastifyRequest {
+    /** The parts of the multipart form `readTokenFirstForm` read, in order; `whole` once it read them all. */
+    formParts?: { parts: FormPartRead[]; whole: boolean };
+  }
+}
+
+/** A part of a multipart form as it came: a text field with its value, or a file. */
+export type FormPartRead = { name: string; value: string } | { name: string; file: true };
+
+/** The text fields of a form's schema with their longest lengths (the token, read first, aside). */
+export function formFieldLimits(schema: TObject): Record<string, number> {
+  return Object.fromEntries(
+    Object.entries(schema.properties as Record<string, { type?: unknown; maxLength?: number }>)
+      .filter(([name, field]) => name !== 'token' && field.type === 'string' && field.maxLength !== undefined)
+      .map(([name, field]) => [name, field.maxLength!]),
+  );
+}
 
 export type PictureType = 'png' | 'jpg';
 
@@ -119,6 +143,8 @@ export async function readTokenFirstForm<T>(
   let session: Session | null = null;
   let refused: string | null = null;
 
+  const read: FormPartRead[] = [];
+  req.formParts = { parts: read, whole: false };
   try {
     try {
       const parts = req.parts({
@@ -132,6 +158,11 @@ export async function readTokenFirstForm<T>(
         },
       });
       for await (const part of parts) {
+        read.push(
+          part.type === 'field'
+            ? { name: part.fieldname, value: String(part.value) }
+            : { name: part.fieldname, file: true },
+        );
         if (!session) {
           session = part.type === 'field' && part.fieldname === 'token' ? options.sessions.find(part.value) : null;
           if (!session) {
@@ -156,6 +187,7 @@ export async function readTokenFirstForm<T>(
           await finished(part.file.resume());
         }
       }
+      req.formParts.whole = true;
     } catch (err) {
       throw asFormError(err);
     }

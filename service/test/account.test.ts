@@ -2,7 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ACCOUNT_DELETED, CODE_REFUSED, NOT_FROM_PAGE } from '../src/routes/account.js';
+import { ACCOUNT_DELETED, CODE_REFUSED, NOT_FROM_PAGE } from '../src/features/account-deletion/routes.js';
 import {
   API,
   FULL_PROFILE_MOBILE,

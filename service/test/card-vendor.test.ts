@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CARD_ERRORS, chargeToken, DECLINE_MESSAGES, NO_API_KEY } from '../src/card-vendor.js';
+import { CARD_ERRORS, chargeToken, DECLINE_MESSAGES, NO_API_KEY } from '../src/features/card-vendor/routes.js';
 import { DAY_MS } from '../src/dates.js';
 import { startTestApp, type TestApp } from './helpers.js';
 
@@ -132,7 +132,7 @@ describe('charging a token', () => {
     ['4000000000009995', { ok: false, message: DECLINE_MESSAGES.insufficient_funds }],
     ['4000000000000127', { ok: false, message: DECLINE_MESSAGES.incorrect_cvc }],
   ])('card %s: %j, once', async (number, outcome) => {
-    const { openDatabase } = await import('../src/db.js');
+    const { openDatabase } = await import('../src/features.js');
     const token = await tokenFor(number);
     const database = openDatabase(`${t.dir}/test.sqlite`);
     try {
@@ -147,7 +147,7 @@ describe('charging a token', () => {
   });
 
   it('knows no made-up token, nor one left unused for a day', async () => {
-    const { openDatabase } = await import('../src/db.js');
+    const { openDatabase } = await import('../src/features.js');
     const token = await tokenFor('4242424242424242');
     const database = openDatabase(`${t.dir}/test.sqlite`);
     try {

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DAY_MS } from '../src/dates.js';
-import { CHOOSE_PLAN_FIRST, ENTER_CODE, EXPIRED, REDEEMED_BEFORE, UNKNOWN_CODE } from '../src/routes/coupons.js';
+import {
+  CHOOSE_PLAN_FIRST,
+  ENTER_CODE,
+  EXPIRED,
+  REDEEMED_BEFORE,
+  UNKNOWN_CODE,
+} from '../src/features/coupons/contract.js';
 import {
   EMPTY_PROFILE_MOBILE,
   FULL_PROFILE_MOBILE,

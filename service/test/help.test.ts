@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FAQS, GUIDE, HELP_COMING_SOON } from '../src/data/help.js';
-import { likePattern } from '../src/routes/help.js';
+import { FAQS, GUIDE, HELP_COMING_SOON } from '../src/features/help/tables.js';
+import { likePattern } from '../src/features/help/routes.js';
 import { FULL_PROFILE_MOBILE, itAnswers401WithoutSession, startTestApp, type TestApp } from './helpers.js';
 
 let t: TestApp;

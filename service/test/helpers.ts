@@ -6,6 +6,7 @@ import type { LightMyRequestResponse } from 'fastify';
 import sharp from 'sharp';
 import { expect, it } from 'vitest';
 import { buildApp, type AppOptions } from '../src/app.js';
+import { watchContract } from './contract.js';
 
 export const API = '/public/api/v1';
 export const FULL_PROFILE_MOBILE = '81234567';
@@ -46,6 +47,8 @@ export async function startTestApp(
     smsSender: { send: (mobile, text) => sms.push({ mobile, text }) },
     ...options,
   });
+  // Every reply is checked against the contract; the requests are the tests' own, often malformed on purpose.
+  const uncontracted = watchContract(app);
   extend?.(app);
   await app.ready();
 
@@ -100,6 +103,12 @@ export async function startTestApp(
   async function close(): Promise<void> {
     await app.close();
     rmSync(dir, { recursive: true, force: true });
+    const problems = uncontracted();
+    if (problems.length > 0) {
+      throw new Error(
+        `replies the contract (docs/openapi.json) does not describe:\n  ${[...new Set(problems)].join('\n  ')}`,
+      );
+    }
   }
 
   return { app, dir, sms, clock, post, lastCode, signIn, setSetting, close };

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dashboard } from '../src/routes/home.js';
+import { dashboard } from '../src/features/home/routes.js';
 import { EMPTY_PROFILE_MOBILE, FULL_PROFILE_MOBILE, startTestApp, type TestApp } from './helpers.js';
 
 const EXPIRED_PLAN_MOBILE = '93456789';

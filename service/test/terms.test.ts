@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PHONE_ORIGINS } from '../src/app.js';
-import { COUPON_TERMS_PATH, TERMS_PATH } from '../src/terms.js';
+import { COUPON_TERMS_PATH, TERMS_PATH } from '../src/features/pages/terms.js';
 import { startTestApp, type TestApp } from './helpers.js';
 
 let t: TestApp;
@@ -65,6 +66,10 @@ describe('the terms address of the home reply', () => {
     const first = await startTestApp({ publicUrl: 'http://localhost:8100' });
     first.setSetting('terms_url', setting);
     await first.app.close();
+    // Older databases were made before the schema's versions were numbered.
+    const db = new Database(`${first.dir}/test.sqlite`);
+    db.pragma('user_version = 0');
+    db.close();
     const again = await startTestApp({ publicUrl: 'http://localhost:8100', dbPath: `${first.dir}/test.sqlite` });
     expect(await termsOf(again)).toBe(terms);
     await again.close();

@@ -3,9 +3,10 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../src/db.js';
+import { openDatabase } from '../src/features.js';
 import { addStaffReply, parseReplyArgs, runReply, USAGE } from '../src/reply-cli.js';
-import { COMMENT_BODY_LIMIT, MAX_COMMENT_PICTURE_BYTES, REMINDER_SENT, ticketRef } from '../src/routes/tickets.js';
+import { COMMENT_BODY_LIMIT, MAX_COMMENT_PICTURE_BYTES } from '../src/features/tickets/contract.js';
+import { REMINDER_SENT, ticketRef } from '../src/features/tickets/routes.js';
 import {
   API,
   EMPTY_PROFILE_MOBILE,
@@ -719,6 +720,8 @@ describe('a database made before files were measured', () => {
     const dataDir = join(first.dir, 'data');
     await first.app.close();
     const db = new Database(dbPath);
+    // Older databases were made before the schema's versions were numbered.
+    db.pragma('user_version = 0');
     db.exec('ALTER TABLE ticket_files DROP COLUMN bytes');
     const stored = `${'ab'.repeat(16)}.bin`;
     writeFileSync(join(dataDir, 'uploads', 'tickets', stored), Buffer.alloc(1234));

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CHOOSE_PLAN, COUPON_EXPIRED, COUPON_NOT_USED, NO_CARD, PRICE_CHANGED } from '../src/routes/vouchers.js';
+import {
+  CHOOSE_PLAN,
+  COUPON_EXPIRED,
+  COUPON_NOT_USED,
+  NO_CARD,
+  PRICE_CHANGED,
+} from '../src/features/plans/contract.js';
 import {
   EMPTY_PROFILE_MOBILE,
   FULL_PROFILE_MOBILE,
