@@ -19,6 +19,7 @@ import { isPhone } from '../platform/native';
 import { NetworkStatus } from '../platform/network';
 import { PushMessage, PushMessaging } from '../platform/push';
 import { SystemUi } from '../platform/system-ui';
+import { TextSize } from '../platform/text-size';
 import { ApiProvider } from '../providers/api/api';
 import { Events } from '../providers/events';
 import { BackButton } from './back-button';
@@ -56,6 +57,7 @@ export class MyApp implements AfterViewInit {
   private readonly push = inject(PushMessaging);
   private readonly session = inject(Session);
   private readonly systemUi = inject(SystemUi);
+  private readonly textSize = inject(TextSize);
   private readonly toasts = inject(ToastController);
 
   readonly rootPage = 'SplashPage' as const;
@@ -92,6 +94,8 @@ export class MyApp implements AfterViewInit {
   }
 
   initializeApp(): void {
+    // The phone's text size, before the first screen is drawn.
+    void this.textSize.follow();
     // In the browser build the development push channel stands in for the
     // phone's push service, token included.
     const pushes = isPhone() || environment.devPush;
