@@ -8,6 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { DEV_SETTING_PREFIX } from '../src/environments/build-settings.ts';
 import { useStack } from './harness.ts';
+import { still } from './layout.ts';
 import { TOUR, Tour } from './tour.ts';
 
 /** A weekday morning, so that every date and time the demo data shows is the same from run to run. */
@@ -16,7 +17,8 @@ const FIXED_TIME = Date.parse('2026-03-04T09:30:00+08:00');
 const out = process.env['SHOTS_DIR'];
 if (!out) throw new Error('SHOTS_DIR is not set');
 const textSize = process.env['SHOTS_TEXT_SIZE'] ?? '100';
-const only = process.env['SHOTS_ONLY'];
+/** Parts of stop names, comma-separated: only the stops that have one are drawn. */
+const only = process.env['SHOTS_ONLY']?.split(',').filter(Boolean);
 mkdirSync(out, { recursive: true });
 
 const stack = useStack({ now: () => FIXED_TIME });
@@ -29,17 +31,6 @@ async function prepare(page: Page) {
       [DEV_SETTING_PREFIX + 'textSize', textSize],
     );
   }
-}
-
-/** Waits until the fonts and pictures have come and nothing moves but the endless loops. */
-async function still(page: Page) {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all([...document.images].filter((i) => !i.complete).map((i) => i.decode().catch(() => undefined)));
-    const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity);
-    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
-  });
-  await page.waitForTimeout(300);
 }
 
 /** Scrolls the scrolling area of what is shown to its end; false when it does not scroll. */
@@ -58,9 +49,11 @@ const tour = new Tour(stack, prepare);
 const fileName = (name: string) => name.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '');
 
 for (const stop of TOUR) {
-  if (only && !stop.name.includes(only)) continue;
+  if (only && !only.some((part) => stop.name.includes(part))) continue;
   it(stop.name, async () => {
     const { page, shown } = await tour.visit(stop);
+    // No control is drawn as pointed at: the pointer rests where the last tap left it otherwise.
+    await page.mouse.move(0, 843);
     await still(page);
     const base = join(out, fileName(stop.name));
     await page.screenshot({ path: `${base}.png`, animations: 'disabled' });

@@ -380,7 +380,7 @@ export const TOUR: readonly Stop[] = [
       await page.route('**/public/api/v1/tickets/add', (route) =>
         route.fulfill({
           contentType: 'application/json',
-          body: JSON.stringify({ status: 'success', message: 'Ticket submitted', data: { tracking_id: 'TK-7QX4MZ' } }),
+          body: JSON.stringify({ status: 'success', message: 'Ticket submitted', data: { ticket_id: 'TK-7QX4MZ' } }),
         }),
       );
       const form = await screen(page, 'TicketSubmitPage', 'page-ticket-submit', '.choice-field');

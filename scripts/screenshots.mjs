@@ -1,7 +1,7 @@
 // Screenshots of every screen, dialog and the side menu at phone size, and a
 // pixel-by-pixel comparison of two sets of them.
 //
-//   node scripts/screenshots.mjs shoot <dir> [--text-size 200] [--only <name part>]
+//   node scripts/screenshots.mjs shoot <dir> [--text-size 200] [--only <name part>,<name part>…]
 //   node scripts/screenshots.mjs compare <dir-before> <dir-after>
 //
 // `shoot` draws the built development app (build it first) against a fresh
