@@ -22,6 +22,7 @@ import { SystemUi } from '../platform/system-ui';
 import { TextSize } from '../platform/text-size';
 import { ApiProvider } from '../providers/api/api';
 import { Events } from '../providers/events';
+import { Motion } from '../providers/motion';
 import { BackButton } from './back-button';
 import { LineIcon } from './look/line-icon';
 import { DEFAULT_PICTURE, displayName, pictureAddress, showDefaultPicture } from './names';
@@ -59,6 +60,7 @@ export class MyApp implements AfterViewInit {
   private readonly systemUi = inject(SystemUi);
   private readonly textSize = inject(TextSize);
   private readonly toasts = inject(ToastController);
+  private readonly motion = inject(Motion);
 
   readonly rootPage = 'SplashPage' as const;
   private signingOut = false;
@@ -133,6 +135,7 @@ export class MyApp implements AfterViewInit {
   async presentToast(message: string): Promise<void> {
     try {
       const toast = await this.toasts.create({
+        ...this.motion.dialogOptions(),
         message,
         duration: 4000,
         position: 'bottom',
