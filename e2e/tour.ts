@@ -67,10 +67,76 @@ async function reveal(shown: Locator, selector: string) {
 
 const overlay = (page: Page, tag: string) => page.locator(`${tag}.show-modal, ${tag}.show-popover, ${tag}:visible`);
 
+/**
+ * A screen with a list it builds but withholds, opened by `open` while the
+ * service says the list may show (`endpoint` answering coming_soon 0), once
+ * an `item` is built, and the list shown as it would look once offered.
+ */
+async function offered(
+  page: Page,
+  endpoint: string,
+  open: (page: Page) => Promise<Locator>,
+  item: string,
+  block: string,
+): Promise<Locator> {
+  await amendAnswer(page, endpoint, { coming_soon: 0 });
+  const shown = await open(page);
+  await shown.locator(item).first().waitFor({ state: 'attached' });
+  await reveal(shown, block);
+  return shown;
+}
+
+/** A screen shown as a full-screen modal by name, once it shows `ready`. */
+async function modal(page: Page, name: 'CouponTncPage' | 'TncPage', ready: string): Promise<Locator> {
+  await appStarted(page);
+  void page.evaluate((screen) => window.dormwifi.modal(screen, undefined, 'custom-modal'), name);
+  const shown = overlay(page, 'ion-modal');
+  await shown.locator(ready).waitFor();
+  return shown;
+}
+
+/** The ticket form with its customer's details, and the pop-over of enquiry types opened from it. */
+async function enquiryTypes(page: Page): Promise<{ form: Locator; popover: Locator }> {
+  const form = await screen(page, 'TicketSubmitPage', 'page-ticket-submit', '.choice-field');
+  await page.waitForFunction(
+    () => !!document.querySelector<HTMLInputElement>('page-ticket-submit .form-field input')?.value,
+  );
+  await form.locator('.choice-field').click();
+  const popover = overlay(page, 'ion-popover');
+  await popover.locator('.choice-row').first().waitFor();
+  return { form, popover };
+}
+
+/** The ticket form with the enquiry type `name` (the first unless given) chosen in the pop-over. */
+async function withEnquiry(page: Page, name?: string): Promise<Locator> {
+  const { form, popover } = await enquiryTypes(page);
+  await (name ? popover.getByRole('button', { name, exact: true }) : popover.locator('.choice-row').first()).click();
+  await popover.waitFor({ state: 'detached' });
+  return form;
+}
+
 async function ticketOf(page: Page, stack: Stack, trackingId: string) {
   const token = await page.evaluate(() => window.dormwifi.api.token);
   const tickets = (await stack.api('tickets', { token, limit: 20, page_no: 1 }))['data'] as Record<string, unknown>[];
   return tickets.find((t) => t['tracking_id'] === trackingId) ?? tickets[0];
+}
+
+/** The WiFi plan screen with its plan table shown as it would look once offered. */
+const offeredPlans = (page: Page) =>
+  offered(
+    page,
+    'voucher/list',
+    () => tile(page, 'WiFi Plan', 'page-vouchers', 'ion-content'),
+    '.plan-row',
+    '.withheld',
+  );
+
+/** The profile screen in edit mode. */
+async function editingAccount(page: Page): Promise<Locator> {
+  const shown = await screen(page, 'MyAccountPage', 'page-my-account', '.settings-row');
+  await shown.getByRole('button', { name: 'Edit' }).click();
+  await shown.getByRole('button', { name: 'Save' }).waitFor();
+  return shown;
 }
 
 /** The seeded ticket with a conversation and a picture. */
@@ -184,13 +250,14 @@ export const TOUR: readonly Stop[] = [
   {
     name: 'coupons as they would show',
     visitor: 'full',
-    async open(page) {
-      await amendAnswer(page, 'coupons', { coming_soon: 0 });
-      const shown = await tile(page, 'Coupons', 'page-coupon-list', 'ion-content');
-      await shown.locator('.coupon-card').first().waitFor({ state: 'attached' });
-      await reveal(shown, '.withheld');
-      return shown;
-    },
+    open: (page) =>
+      offered(
+        page,
+        'coupons',
+        () => tile(page, 'Coupons', 'page-coupon-list', 'ion-content'),
+        '.coupon-card',
+        '.withheld',
+      ),
   },
   {
     name: 'coupon code',
@@ -200,13 +267,7 @@ export const TOUR: readonly Stop[] = [
   {
     name: 'coupon terms',
     visitor: 'full',
-    async open(page) {
-      await appStarted(page);
-      void page.evaluate(() => window.dormwifi.modal('CouponTncPage', undefined, 'custom-modal'));
-      const shown = overlay(page, 'ion-modal');
-      await shown.locator('.agree-text').waitFor();
-      return shown;
-    },
+    open: (page) => modal(page, 'CouponTncPage', '.agree-text'),
   },
   {
     name: 'redeemed coupons',
@@ -222,22 +283,13 @@ export const TOUR: readonly Stop[] = [
   {
     name: 'wifi plans as they would show',
     visitor: 'full',
-    async open(page) {
-      await amendAnswer(page, 'voucher/list', { coming_soon: 0 });
-      const shown = await tile(page, 'WiFi Plan', 'page-vouchers', 'ion-content');
-      await shown.locator('.plan-row').first().waitFor({ state: 'attached' });
-      await reveal(shown, '.withheld');
-      return shown;
-    },
+    open: (page) => offeredPlans(page),
   },
   {
     name: 'wifi plan history as it would show',
     visitor: 'full',
     async open(page) {
-      await amendAnswer(page, 'voucher/list', { coming_soon: 0 });
-      const shown = await tile(page, 'WiFi Plan', 'page-vouchers', 'ion-content');
-      await shown.locator('.plan-row').first().waitFor({ state: 'attached' });
-      await reveal(shown, '.withheld');
+      const shown = await offeredPlans(page);
       await shown.locator('.history-tab').click();
       await shown.locator('.history-row').first().waitFor();
       return shown;
@@ -246,13 +298,7 @@ export const TOUR: readonly Stop[] = [
   {
     name: 'wifi plan terms',
     visitor: 'full',
-    async open(page) {
-      await appStarted(page);
-      void page.evaluate(() => window.dormwifi.modal('TncPage', undefined, 'custom-modal'));
-      const shown = overlay(page, 'ion-modal');
-      await shown.locator('.modal-title').waitFor();
-      return shown;
-    },
+    open: (page) => modal(page, 'TncPage', '.modal-title'),
   },
   {
     name: 'receipt',
@@ -307,10 +353,8 @@ export const TOUR: readonly Stop[] = [
     name: 'faqs as they would show',
     visitor: 'full',
     async open(page) {
-      await amendAnswer(page, 'faqs', { coming_soon: 0 });
-      const shown = await screen(page, 'FaqsPage', 'page-faqs', 'ion-content');
-      await shown.locator('.faq-question').first().waitFor({ state: 'attached' });
-      await reveal(shown, '.help-withheld');
+      const open = () => screen(page, 'FaqsPage', 'page-faqs', 'ion-content');
+      const shown = await offered(page, 'faqs', open, '.faq-question', '.help-withheld');
       await shown.locator('.faq-question').first().click();
       return shown;
     },
@@ -323,13 +367,14 @@ export const TOUR: readonly Stop[] = [
   {
     name: 'user guide as it would show',
     visitor: 'full',
-    async open(page) {
-      await amendAnswer(page, 'userGuide', { coming_soon: 0 });
-      const shown = await screen(page, 'UserGuidePage', 'page-user-guide', 'ion-content');
-      await shown.locator('.guide-entry').first().waitFor({ state: 'attached' });
-      await reveal(shown, '.help-withheld');
-      return shown;
-    },
+    open: (page) =>
+      offered(
+        page,
+        'userGuide',
+        () => screen(page, 'UserGuidePage', 'page-user-guide', 'ion-content'),
+        '.guide-entry',
+        '.help-withheld',
+      ),
   },
   {
     name: 'ticket support',
@@ -341,33 +386,22 @@ export const TOUR: readonly Stop[] = [
     visitor: 'full',
     async open(page) {
       const shown = await screen(page, 'TicketSubmitPage', 'page-ticket-submit', '.choice-field');
-      await shown
-        .locator('.form-field input')
-        .first()
-        .evaluate((i: HTMLInputElement) => i.value !== '' || null);
+      await page.waitForFunction(
+        () => !!document.querySelector<HTMLInputElement>('page-ticket-submit .form-field input')?.value,
+      );
       return shown;
     },
   },
   {
     name: 'enquiry types',
     visitor: 'full',
-    async open(page) {
-      const form = await screen(page, 'TicketSubmitPage', 'page-ticket-submit', '.choice-field');
-      await form.locator('.choice-field').click();
-      const shown = overlay(page, 'ion-popover');
-      await shown.locator('.choice-row').first().waitFor();
-      return shown;
-    },
+    open: async (page) => (await enquiryTypes(page)).popover,
   },
   {
     name: 'ticket form with another enquiry',
     visitor: 'full',
     async open(page) {
-      const form = await screen(page, 'TicketSubmitPage', 'page-ticket-submit', '.choice-field');
-      await form.locator('.choice-field').click();
-      const popover = overlay(page, 'ion-popover');
-      await popover.getByRole('button', { name: 'Others', exact: true }).click();
-      await popover.waitFor({ state: 'detached' });
+      const form = await withEnquiry(page, 'Others');
       await form.locator('.others-field input').fill('Laptop');
       await form.locator('.message-field input').fill('My laptop cannot open the sign-in page after 9 pm');
       return form;
@@ -383,11 +417,7 @@ export const TOUR: readonly Stop[] = [
           body: JSON.stringify({ status: 'success', message: 'Ticket submitted', data: { ticket_id: 'TK-7QX4MZ' } }),
         }),
       );
-      const form = await screen(page, 'TicketSubmitPage', 'page-ticket-submit', '.choice-field');
-      await form.locator('.choice-field').click();
-      const popover = overlay(page, 'ion-popover');
-      await popover.locator('.choice-row').first().click();
-      await popover.waitFor({ state: 'detached' });
+      const form = await withEnquiry(page);
       await form.locator('.message-field input').fill('Slow every night');
       await form.getByRole('button', { name: 'Submit' }).click();
       await form.locator('.thanks-id').waitFor();
@@ -444,19 +474,13 @@ export const TOUR: readonly Stop[] = [
   {
     name: 'my account, editing',
     visitor: 'full',
-    async open(page) {
-      const shown = await screen(page, 'MyAccountPage', 'page-my-account', '.settings-row');
-      await shown.getByRole('button', { name: 'Edit' }).click();
-      await shown.getByRole('button', { name: 'Save' }).waitFor();
-      return shown;
-    },
+    open: (page) => editingAccount(page),
   },
   {
     name: 'picture choice',
     visitor: 'full',
     async open(page) {
-      const account = await screen(page, 'MyAccountPage', 'page-my-account', '.settings-row');
-      await account.getByRole('button', { name: 'Edit' }).click();
+      const account = await editingAccount(page);
       await account.getByRole('button', { name: 'Change profile picture' }).click();
       const shown = page.locator('ion-action-sheet');
       await shown.locator('.action-sheet-button').first().waitFor();
