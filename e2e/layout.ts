@@ -1,6 +1,38 @@
 // Checks of what a screen shows at a large text size: text that is cut off,
 // text drawn over other text, and controls that cannot be brought into view.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
+
+import { DEV_SETTING_PREFIX } from '../src/environments/build-settings.ts';
+import type { Stack } from './harness.ts';
+import { type Stop, Tour } from './tour.ts';
+
+/** Sets the text size the browser stands in for the phone's with, before the app starts. */
+export const atTextSize = (percent: number) => (page: Page) =>
+  page.addInitScript(
+    ([key, value]) => localStorage.setItem(key, value),
+    [DEV_SETTING_PREFIX + 'textSize', String(percent)],
+  );
+
+/**
+ * One test for each stop at twice the standard text size: no text cut off or
+ * drawn over other text, every control within reach.
+ */
+export function checkAtTwiceTheTextSize(stack: Stack, title: string, stops: readonly Stop[]): void {
+  describe(`${title} at twice the text size`, () => {
+    const tour = new Tour(stack, atTextSize(200));
+    for (const stop of stops) {
+      it(`${stop.name}: no text cut off or drawn over other text, every control within reach`, async () => {
+        const { page, shown } = await tour.visit(stop);
+        await still(page);
+        assert.equal(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize), '32px');
+        assert.deepEqual(await textProblems(page, shown), []);
+        assert.deepEqual(await unreachableControls(page, shown), []);
+      });
+    }
+  });
+}
 
 /** The attribute that marks the element a page-side check looks inside. */
 const ROOT = 'data-layout-root';
@@ -68,7 +100,7 @@ export async function unreachableControls(page: Page, shown: Locator): Promise<s
         return area.top < box.bottom - 1 && area.bottom > box.top + 1 && area.left < box.right && area.right > box.left;
       });
     });
-    const name = await describe(control);
+    const name = await controlName(control);
     if (covered) {
       problems.push(`${name}: under a layer fixed over the screen however far it is scrolled`);
       continue;
@@ -93,7 +125,7 @@ export async function still(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-async function describe(control: Locator): Promise<string> {
+async function controlName(control: Locator): Promise<string> {
   return control.evaluate((element) => {
     const label = (element.getAttribute('aria-label') || element.textContent || '').trim().replace(/\s+/g, ' ');
     return `${element.tagName.toLowerCase()}.${[...element.classList].slice(0, 2).join('.')} "${label.slice(0, 40)}"`;

@@ -142,7 +142,8 @@ async function editingAccount(page: Page): Promise<Locator> {
 /** The seeded ticket with a conversation and a picture. */
 const SEEDED_TICKET = 'TK-3HWN9C';
 
-export const TOUR: readonly Stop[] = [
+/** The start and sign-in screens, the dashboard, the side menu, notifications, coupons and plans. */
+export const HOME_AND_PURCHASE: readonly Stop[] = [
   {
     name: 'start screen',
     visitor: 'signed-out',
@@ -338,6 +339,10 @@ export const TOUR: readonly Stop[] = [
       return shown;
     },
   },
+];
+
+/** Customer service, tickets and the account. */
+export const SUPPORT_AND_ACCOUNT: readonly Stop[] = [
   {
     name: 'customer service',
     visitor: 'full',
@@ -514,6 +519,9 @@ export const TOUR: readonly Stop[] = [
     open: (page) => screen(page, 'AccountSettingsPage', 'page-account-settings', '.detail-value'),
   },
 ];
+
+/** Every stop, in order. */
+export const TOUR: readonly Stop[] = [...HOME_AND_PURCHASE, ...SUPPORT_AND_ACCOUNT];
 
 /**
  * The pages of a tour, one per visitor, reused from stop to stop: a
