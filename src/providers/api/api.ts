@@ -3,6 +3,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { Events } from '../events';
+import { Motion } from '../motion';
 import { environment } from '../../environments/environment';
 import { Reply, WireRecord, failure, messageOf, readEnvelope } from './wire';
 
@@ -57,6 +58,7 @@ export class ApiProvider {
   private readonly events = inject(Events);
   private readonly toasts = inject(ToastController);
   private readonly loaders = inject(LoadingController);
+  private readonly motion = inject(Motion);
 
   // Settings, fixed when the app is built.
   readonly BASEURL = environment.BASEURL;
@@ -206,7 +208,12 @@ export class ApiProvider {
     this.isLoaderOn = true;
     const pending: Promise<LoaderHandle | undefined> = this.loaders
       // A dots spinner with no text; screen readers hear the dialog's name.
-      .create({ spinner: 'dots', cssClass: 'app-loader', htmlAttributes: { 'aria-label': LOADING_NAME } })
+      .create({
+        ...this.motion.dialogOptions(),
+        spinner: 'dots',
+        cssClass: 'app-loader',
+        htmlAttributes: { 'aria-label': LOADING_NAME },
+      })
       .then(async (overlay) => {
         void overlay.onDidDismiss().then(() => {
           if (this.loader === pending) {
@@ -250,6 +257,7 @@ export class ApiProvider {
 
   noInternet(message: string): Promise<void> {
     const pending = this.toasts.create({
+      ...this.motion.dialogOptions(),
       message,
       position: 'bottom',
       cssClass: 'app-toast',
@@ -274,6 +282,7 @@ export class ApiProvider {
   private async toast(message: string, position: 'top' | 'bottom', duration: number, button?: string): Promise<void> {
     try {
       const toast = await this.toasts.create({
+        ...this.motion.dialogOptions(),
         message,
         position,
         duration,
