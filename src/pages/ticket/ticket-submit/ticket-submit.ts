@@ -8,7 +8,6 @@ import { LineIcon } from '../../../app/look/line-icon';
 import { WaveBand } from '../../../app/look/wave-band';
 import { Navigator } from '../../../app/navigator';
 import { FilePicker } from '../../../platform/file-picker';
-import { FileUpload } from '../../../platform/upload';
 import { ApiProvider } from '../../../providers/api/api';
 import { Envelope, Reply, WireRecord, equalsNumber, scalar, record, records, text } from '../../../providers/api/wire';
 import { PaperClip } from '../paper-clip';
@@ -35,7 +34,6 @@ export class TicketSubmitPage {
   private readonly api = inject(ApiProvider);
   private readonly nav = inject(Navigator);
   private readonly files = inject(FilePicker);
-  private readonly uploads = inject(FileUpload);
 
   private readonly profile = this.api.USER_ACCOUNT;
   readonly name = signal(text(this.profile?.['name']));
@@ -133,22 +131,14 @@ export class TicketSubmitPage {
     return this.api.call(this.api.URL_TICKET_ADD, { ...this.fields(), attachments: '' }, { overlay: true });
   }
 
-  private async sendWithFile(): Promise<Reply> {
-    const fields: Record<string, string> = { token: this.api.token };
-    for (const [name, value] of Object.entries(this.fields())) fields[name] = String(value);
-    this.api.loader_dots();
-    const reply = await this.uploads.upload({
-      url: this.api.URL_TICKET_ADD,
-      path: this.path(),
-      fileKey: 'attachments',
-      fileName: 'attachment',
-      mimeType: 'multipart/form-data',
-      fields,
-    });
-    this.api.dismiss();
-    // A reply that is not "success" says why; a failed transfer says nothing.
-    if (reply.status !== 'success' && reply.status !== 'failure') this.api.toastMessage(reply);
-    return reply;
+  /** A reply other than "success" shows its message (through the upload path); a failed transfer nothing. */
+  private sendWithFile(): Promise<Reply> {
+    return this.api.upload(
+      this.api.URL_TICKET_ADD,
+      { path: this.path(), fileKey: 'attachments', fileName: 'attachment', mimeType: 'multipart/form-data' },
+      this.fields(),
+      { overlay: true },
+    );
   }
 
   private accepted(reply: Envelope): void {

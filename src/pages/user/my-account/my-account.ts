@@ -10,7 +10,6 @@ import { Navigator } from '../../../app/navigator';
 import { DeviceCamera } from '../../../platform/camera';
 import { PictureScaler } from '../../../platform/picture-scaler';
 import { PictureSheet } from '../../../platform/picture-sheet';
-import { FileUpload } from '../../../platform/upload';
 import { ApiProvider } from '../../../providers/api/api';
 import { record } from '../../../providers/api/wire';
 import { Events } from '../../../providers/events';
@@ -48,7 +47,6 @@ export class MyAccountPage {
   private readonly sheet = inject(PictureSheet);
   private readonly camera = inject(DeviceCamera);
   private readonly scaler = inject(PictureScaler);
-  private readonly uploads = inject(FileUpload);
   private readonly alerts = inject(AlertController);
   private readonly events = inject(Events);
 
@@ -139,21 +137,17 @@ export class MyAccountPage {
    */
   async updateImage(previous = this.image()): Promise<void> {
     const image = this.image();
-    this.api.loader_dots();
-    const reply = await this.uploads.upload({
-      url: this.api.URL_PROFILE_UPDATE,
-      path: this.path(),
-      fileKey: 'profile_image',
-      fileName: 'profile_pic',
-      mimeType: 'multipart/form-data',
-      fields: { token: this.api.token },
-    });
-    this.api.dismiss();
-    this.api.toastMessage(reply);
+    const reply = await this.api.upload(
+      this.api.URL_PROFILE_UPDATE,
+      { path: this.path(), fileKey: 'profile_image', fileName: 'profile_pic', mimeType: 'multipart/form-data' },
+      {},
+      { overlay: true },
+    );
     if (reply.status !== 'success') {
       this.image.set(previous);
       return;
     }
+    this.api.toastMessage(reply);
     this.edit.set(false);
     const profile = this.api.USER_ACCOUNT;
     if (profile) this.api.USER_ACCOUNT = { ...profile, profile_image: image };
