@@ -22,6 +22,7 @@ import { SystemUi } from '../platform/system-ui';
 import { ApiProvider } from '../providers/api/api';
 import { Events } from '../providers/events';
 import { BackButton } from './back-button';
+import { Guard } from './guard';
 import { LineIcon } from './look/line-icon';
 import { DEFAULT_PICTURE, displayName, pictureAddress, showDefaultPicture } from './names';
 import { Navigator } from './navigator';
@@ -59,7 +60,8 @@ export class MyApp implements AfterViewInit {
   private readonly toasts = inject(ToastController);
 
   readonly rootPage = 'SplashPage' as const;
-  private signingOut = false;
+  /** Held from a sign-out's start until the login is shown. */
+  private readonly signingOut = new Guard();
   /** Set while a menu entry or the sign-out closes the menu: the focus goes to the new screen. */
   private leavingMenu = false;
   private readonly navRef = viewChild.required(IonNav, { read: ElementRef });
@@ -172,7 +174,7 @@ export class MyApp implements AfterViewInit {
    * focus goes back to the menu button it was opened from, not to the page.
    */
   protected menuClosed(): void {
-    if (this.leavingMenu || this.signingOut) return;
+    if (this.leavingMenu || this.signingOut.busy) return;
     const focused = document.activeElement;
     if (focused && focused !== document.body && !focused.closest('ion-menu')) return;
     const button = this.nav.querySelector<HTMLElement>(':scope > .ion-page:not(.ion-page-hidden) .menu-button');
@@ -182,16 +184,18 @@ export class MyApp implements AfterViewInit {
 
   logout(): void {
     // A second request while the login is being shown is the same sign-out.
-    if (this.signingOut) return;
-    this.signingOut = true;
-    this.leavingMenu = true;
-    this.session.end();
-    // The login is shown once the menu has closed: an open menu keeps the
-    // focus inside it, away from the number field.
-    const menuClosed = this.closeMenu();
-    void menuClosed
-      .then(() => this.navigator.setRoot('LoginPage'))
-      .finally(() => (this.signingOut = this.leavingMenu = false));
+    void this.signingOut.run(async () => {
+      this.leavingMenu = true;
+      this.session.end();
+      try {
+        // The login is shown once the menu has closed: an open menu keeps the
+        // focus inside it, away from the number field.
+        await this.closeMenu();
+        await this.navigator.setRoot('LoginPage');
+      } finally {
+        this.leavingMenu = false;
+      }
+    });
   }
 
   protected readonly usePlaceholder = showDefaultPicture;

@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 
+import { Guard } from '../../../app/guard';
 import { AppHeader } from '../../../app/look/header';
 import { LineIcon } from '../../../app/look/line-icon';
 import { WaveBand } from '../../../app/look/wave-band';
@@ -56,10 +57,10 @@ export class TicketSubmitPage {
 
   protected readonly showOthers = computed(() => asksForOwnWords(this.enquiry_type()));
 
-  /** Set while a ticket is on its way: a second tap on "Submit" sends nothing. */
-  private sending = false;
-  /** Set while the pop-over is open. */
-  private choosing = false;
+  /** Held while a ticket is on its way: a second tap on "Submit" sends nothing. */
+  private readonly sending = new Guard();
+  /** Held while the pop-over is open. */
+  private readonly choosing = new Guard();
 
   constructor() {
     void this.loadList();
@@ -72,16 +73,13 @@ export class TicketSubmitPage {
 
   /** Opens the enquiry types at the tap; nothing while there are none. */
   async presentPopover(event: Event): Promise<void> {
-    if (this.typeList().length === 0 || this.choosing) return;
-    this.choosing = true;
-    try {
+    if (this.typeList().length === 0) return;
+    await this.choosing.run(async () => {
       const chosen = record(await this.nav.popover('PopOverEnquiryPage', { list: this.typeList(), data: true }, event));
       if (!chosen) return;
       this.type.set(text(chosen['name']));
       this.enquiry_type.set(scalar(chosen['id']));
-    } finally {
-      this.choosing = false;
-    }
+    });
   }
 
   /** One file of any kind; cancelling keeps the file chosen before. */
@@ -91,19 +89,15 @@ export class TicketSubmitPage {
   }
 
   async submit(): Promise<void> {
-    if (this.sending) return;
-    const problem = this.problem();
-    if (problem) {
-      void this.api.toaster(problem);
-      return;
-    }
-    this.sending = true;
-    try {
+    await this.sending.run(async () => {
+      const problem = this.problem();
+      if (problem) {
+        void this.api.toaster(problem);
+        return;
+      }
       const reply = this.path() ? await this.sendWithFile() : await this.sendWithoutFile();
       if (reply.status === 'success') this.accepted(reply);
-    } finally {
-      this.sending = false;
-    }
+    });
   }
 
   /** The first field that stops the ticket, as its message; null when none does. */

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 
+import { Guard } from '../../../app/guard';
 import { AppHeader } from '../../../app/look/header';
 import { LineIcon } from '../../../app/look/line-icon';
 import { TopBand } from '../../../app/look/top-band';
@@ -65,10 +66,12 @@ export class MyAccountPage {
   protected readonly picture = computed(() => pictureAddress(this.image()) || DEFAULT_PICTURE);
   protected readonly name = computed(() => displayName(this.api.USER_ACCOUNT?.['name']));
 
-  /** Set while a picture is being chosen, read or uploaded. */
-  private picking = false;
-  /** Set from a tap on "Delete Account" until its question or its request has come to nothing. */
-  private deleting = false;
+  /** Held while a picture is being chosen, read or uploaded. */
+  private readonly picking = new Guard();
+  /** Held from a tap on "Delete Account" until its question or its request has come to an end. */
+  private readonly deleting = new Guard();
+  /** Set once the account is gone: the login replaces this screen, and no second deletion starts meanwhile. */
+  private deleted = false;
 
   constructor() {
     void this.loadProfile();
@@ -109,9 +112,8 @@ export class MyAccountPage {
   }
 
   async updatePic(): Promise<void> {
-    if (!this.edit() || this.picking) return;
-    this.picking = true;
-    try {
+    if (!this.edit()) return;
+    await this.picking.run(async () => {
       const source = await this.sheet.choose();
       if (!source) return;
       this.camera.askPermission();
@@ -126,9 +128,7 @@ export class MyAccountPage {
       this.path.set(path);
       this.image.set(data);
       await this.updateImage(shown);
-    } finally {
-      this.picking = false;
-    }
+    });
   }
 
   /**
@@ -161,20 +161,15 @@ export class MyAccountPage {
    * stays as it was. One tap sends at most once.
    */
   async deleteAccount(): Promise<void> {
-    if (!this.canDelete || this.deleting) return;
-    this.deleting = true;
-    if (!(await this.confirmDeletion())) {
-      this.deleting = false;
-      return;
-    }
-    const reply = await this.api.call(this.api.URL_ACCOUNT_DELETE, {}, { overlay: true });
-    if (reply.status !== 'success') {
-      this.deleting = false;
-      return;
-    }
-    this.api.toastMessage(reply);
-    // The login replaces this screen; no second deletion starts meanwhile.
-    this.events.publish('user:logout');
+    if (!this.canDelete || this.deleted) return;
+    await this.deleting.run(async () => {
+      if (!(await this.confirmDeletion())) return;
+      const reply = await this.api.call(this.api.URL_ACCOUNT_DELETE, {}, { overlay: true });
+      if (reply.status !== 'success') return;
+      this.deleted = true;
+      this.api.toastMessage(reply);
+      this.events.publish('user:logout');
+    });
   }
 
   /** True only for "Delete"; "Cancel", the back key and an alert that cannot be shown give false. */
