@@ -48,6 +48,16 @@ function respond(status: number, body: string): Response {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Signs `api` in and logs, in order, what it shows: `overlay`, `dismiss`, `toast <text>`. */
+function logged(api: ApiProvider): string[] {
+  const log: string[] = [];
+  api.token = 'tok-1';
+  vi.spyOn(api, 'loader_dots').mockImplementation(() => void log.push('overlay'));
+  vi.spyOn(api, 'dismiss').mockImplementation(() => void log.push('dismiss'));
+  vi.spyOn(api, 'toaster').mockImplementation(async (message) => void log.push(`toast ${message}`));
+  return log;
+}
+
 describe('ApiProvider', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -206,11 +216,7 @@ describe('ApiProvider', () => {
     /** A client whose transport answers `reply` and logs, in order, what `call` does. */
     function callWith(reply: Reply) {
       const { api } = setUp();
-      const log: string[] = [];
-      api.token = 'tok-1';
-      vi.spyOn(api, 'loader_dots').mockImplementation(() => void log.push('overlay'));
-      vi.spyOn(api, 'dismiss').mockImplementation(() => void log.push('dismiss'));
-      vi.spyOn(api, 'toaster').mockImplementation(async (message) => void log.push(`toast ${message}`));
+      const log = logged(api);
       const post = vi.spyOn(api, 'post').mockImplementation(async (url, body) => {
         log.push(`POST ${url.slice(api.BASEURL.length)} ${JSON.stringify(body)}`);
         return reply;
@@ -282,11 +288,7 @@ describe('ApiProvider', () => {
      */
     function uploadWith(answer: (init: RequestInit) => Promise<Response>) {
       const { api, signOuts } = setUp();
-      const log: string[] = [];
-      api.token = 'tok-1';
-      vi.spyOn(api, 'loader_dots').mockImplementation(() => void log.push('overlay'));
-      vi.spyOn(api, 'dismiss').mockImplementation(() => void log.push('dismiss'));
-      vi.spyOn(api, 'toaster').mockImplementation(async (message) => void log.push(`toast ${message}`));
+      const log = logged(api);
       signOuts.mockImplementation(() => void log.push('sign-out'));
       const forms: FormData[] = [];
       const fetch = vi.fn(async (url: string, init?: RequestInit) => {
