@@ -66,8 +66,8 @@ function chromiumPath(): string {
   return path;
 }
 
-/** Starts the service and the browser once for the calling test file. */
-export function useStack(): Stack {
+/** Starts the service and the browser once for the calling test file; `now` is the service's clock. */
+export function useStack(options: { now?: () => number } = {}): Stack {
   const stack = {} as Stack;
   const contexts: BrowserContext[] = [];
   /** What the service and the app's pages exchanged outside the contract (docs/openapi.json). */
@@ -82,6 +82,7 @@ export function useStack(): Stack {
       appDir,
       smsSender: { send: () => undefined },
       pushHeartbeatMs: 5000,
+      now: options.now,
       // Each file signs the same customers in many times from one address within minutes.
       limits: {
         signInRequestsPerMinute: 1000,

@@ -19,8 +19,10 @@ import { isPhone } from '../platform/native';
 import { NetworkStatus } from '../platform/network';
 import { PushMessage, PushMessaging } from '../platform/push';
 import { SystemUi } from '../platform/system-ui';
+import { TextSize } from '../platform/text-size';
 import { ApiProvider } from '../providers/api/api';
 import { Events } from '../providers/events';
+import { Motion } from '../providers/motion';
 import { BackButton } from './back-button';
 import { Guard } from './guard';
 import { LineIcon } from './look/line-icon';
@@ -57,7 +59,9 @@ export class MyApp implements AfterViewInit {
   private readonly push = inject(PushMessaging);
   private readonly session = inject(Session);
   private readonly systemUi = inject(SystemUi);
+  private readonly textSize = inject(TextSize);
   private readonly toasts = inject(ToastController);
+  private readonly motion = inject(Motion);
 
   readonly rootPage = 'SplashPage' as const;
   /** Held from a sign-out's start until the login is shown. */
@@ -94,6 +98,8 @@ export class MyApp implements AfterViewInit {
   }
 
   initializeApp(): void {
+    // The phone's text size, before the first screen is drawn.
+    void this.textSize.follow();
     // In the browser build the development push channel stands in for the
     // phone's push service, token included.
     const pushes = isPhone() || environment.devPush;
@@ -131,6 +137,7 @@ export class MyApp implements AfterViewInit {
   async presentToast(message: string): Promise<void> {
     try {
       const toast = await this.toasts.create({
+        ...this.motion.dialogOptions(),
         message,
         duration: 4000,
         position: 'bottom',

@@ -1,8 +1,9 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Injector, effect, inject, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 
 import { ApiProvider } from '../providers/api/api';
 import { Dialogs } from '../providers/dialogs';
+import { Motion, fadeTransition } from '../providers/motion';
 import { ArgumentValue, ArgumentsOf, ScreenName, findScreen } from './screens';
 
 /** The accessible name of the dialog a screen is shown in, when the registry gives one. */
@@ -37,6 +38,8 @@ export function preloadWhenIdle(name: ScreenName): void {
 export class Navigator {
   private readonly api = inject(ApiProvider);
   private readonly dialogs = inject(Dialogs);
+  private readonly injector = inject(Injector);
+  private readonly motion = inject(Motion);
   readonly menu = inject(MenuController);
   private nav?: HTMLIonNavElement;
   private readonly menuOn = signal(false);
@@ -53,6 +56,8 @@ export class Navigator {
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
     nav.addEventListener('ionNavWillChange', () => this.api.dismiss());
+    // Screens fade rather than slide while the phone asks for reduced motion.
+    effect(() => (nav.animation = this.motion.reduced() ? fadeTransition : undefined), { injector: this.injector });
   }
 
   /** Shows a new instance of the named screen over the active one, with the screen's arguments if it takes any. */

@@ -1,4 +1,4 @@
-import { DEV_SETTING_PREFIX, buildSetting } from './build-settings';
+import { DEV_SETTING_PREFIX, buildSetting, devNumber } from './build-settings';
 import { environment as development } from './environment';
 import { environment as phone } from './environment.prod';
 
@@ -37,5 +37,34 @@ describe('buildSetting', () => {
       localStorage.removeItem(ENTRY);
     }
     expect(buildSetting('accountDeletion')).toBe(false);
+  });
+});
+
+describe('devNumber', () => {
+  const stored = (value: string | null) => ({
+    getItem: (key: string) => (key === DEV_SETTING_PREFIX + 'textSize' ? value : null),
+  });
+
+  it.each([
+    ['the development build with "200"', development, '200', 200],
+    ['the development build with " 130 "', development, ' 130 ', 130],
+    ['the development build at the lower end', development, '50', 50],
+    ['the development build with no entry', development, null, undefined],
+    ['the development build with a fraction', development, '1.5', undefined],
+    ['the development build with a percent sign', development, '160%', undefined],
+    ['the development build below the range', development, '20', undefined],
+    ['the development build above the range', development, '400', undefined],
+    ['the phone build, whatever is stored', phone, '200', undefined],
+  ])('textSize in %s (entry %j) is %s', (_case, settings, entry, value) => {
+    expect(devNumber('textSize', settings, stored(entry))).toBe(value);
+  });
+
+  it('reads nothing from a blocked storage', () => {
+    const blocked = {
+      getItem: () => {
+        throw new DOMException('blocked', 'SecurityError');
+      },
+    };
+    expect(devNumber('textSize', development, blocked)).toBeUndefined();
   });
 });

@@ -30,6 +30,8 @@ import { WebPage } from './web-page';
     }
   `,
   styles: `
+    @use 'brand' as *;
+
     :host {
       position: absolute;
       inset: 0;
@@ -63,7 +65,7 @@ import { WebPage } from './web-page';
     .viewer-failed {
       padding: 0 32px;
       text-align: center;
-      font-size: 16px;
+      font-size: type-size(16px);
       line-height: 1.5;
     }
     .viewer-open {

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 
 import type { PictureSource } from './camera';
+import { Motion } from '../providers/motion';
 import { isPhone } from './native';
 
 export const SHEET_TITLE = 'Select Image from ?';
@@ -21,7 +22,8 @@ export const SHEET_BUTTONS = [
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (isPhone() ? new PhonePictureSheet() : new BrowserPictureSheet(inject(ActionSheetController))),
+  useFactory: () =>
+    isPhone() ? new PhonePictureSheet() : new BrowserPictureSheet(inject(ActionSheetController), inject(Motion)),
 })
 export abstract class PictureSheet {
   abstract choose(): Promise<PictureSource | null>;
@@ -45,15 +47,19 @@ export class PhonePictureSheet extends PictureSheet {
   }
 }
 
-/** The screen framework's action sheet, for the browser build. */
+/** The screen framework's action sheet, for the browser build; at once while motion is reduced. */
 export class BrowserPictureSheet extends PictureSheet {
-  constructor(private readonly sheets: Pick<ActionSheetController, 'create'>) {
+  constructor(
+    private readonly sheets: Pick<ActionSheetController, 'create'>,
+    private readonly motion?: Pick<Motion, 'dialogOptions'>,
+  ) {
     super();
   }
 
   async choose(): Promise<PictureSource | null> {
     try {
       const sheet = await this.sheets.create({
+        ...this.motion?.dialogOptions(),
         header: SHEET_TITLE,
         cssClass: 'picture-sheet',
         buttons: SHEET_BUTTONS.map((b) =>

@@ -3,6 +3,8 @@ import type { ModalOptions, PopoverOptions } from '@ionic/angular/common';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { PopoverController } from '@ionic/angular/popover-controller';
 
+import { Motion } from './motion';
+
 interface Made<T> {
   controller: T;
   /** Gives the screen shown in the dialog the controller, to close itself with. */
@@ -48,10 +50,12 @@ export class OnFirstUse<T> {
  * code of the components they draw, are fetched on first use rather than with
  * the app: they are made here when first needed instead of being provided at
  * the root, and each dialog hands its controller to the screen inside it.
+ * While the phone asks for reduced motion they show and close at once.
  */
 @Injectable({ providedIn: 'root' })
 export class Dialogs {
   private readonly environment = inject(EnvironmentInjector);
+  private readonly motion = inject(Motion);
   private readonly modals = new OnFirstUse<ModalController>(this.environment, () =>
     import('@ionic/angular/modal-controller').then((m) => m.ModalController),
   );
@@ -61,12 +65,12 @@ export class Dialogs {
 
   async createModal(options: ModalOptions): Promise<HTMLIonModalElement> {
     const { controller, injector } = await this.modals.get();
-    return controller.create({ ...options, injector });
+    return controller.create({ ...this.motion.dialogOptions(), ...options, injector });
   }
 
   async createPopover(options: PopoverOptions): Promise<HTMLIonPopoverElement> {
     const { controller, injector } = await this.popovers.get();
-    return controller.create({ ...options, injector });
+    return controller.create({ ...this.motion.dialogOptions(), ...options, injector });
   }
 
   /** The modal shown on top, if any; none can be shown before the first is made. */

@@ -4,6 +4,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 
 import { FileUpload, UploadRequest } from '../../platform/upload';
 import { Events } from '../events';
+import { Motion } from '../motion';
 import { environment } from '../../environments/environment';
 import { Reply, WireRecord, failure, messageOf, readEnvelope } from './wire';
 
@@ -69,6 +70,7 @@ export class ApiProvider {
   private readonly toasts = inject(ToastController);
   private readonly loaders = inject(LoadingController);
   private readonly uploads = inject(FileUpload);
+  private readonly motion = inject(Motion);
 
   // Settings, fixed when the app is built.
   readonly BASEURL = environment.BASEURL;
@@ -242,7 +244,12 @@ export class ApiProvider {
     this.isLoaderOn = true;
     const pending: Promise<LoaderHandle | undefined> = this.loaders
       // A dots spinner with no text; screen readers hear the dialog's name.
-      .create({ spinner: 'dots', cssClass: 'app-loader', htmlAttributes: { 'aria-label': LOADING_NAME } })
+      .create({
+        ...this.motion.dialogOptions(),
+        spinner: 'dots',
+        cssClass: 'app-loader',
+        htmlAttributes: { 'aria-label': LOADING_NAME },
+      })
       .then(async (overlay) => {
         void overlay.onDidDismiss().then(() => {
           if (this.loader === pending) {
@@ -286,6 +293,7 @@ export class ApiProvider {
 
   noInternet(message: string): Promise<void> {
     const pending = this.toasts.create({
+      ...this.motion.dialogOptions(),
       message,
       position: 'bottom',
       cssClass: 'app-toast',
@@ -310,6 +318,7 @@ export class ApiProvider {
   private async toast(message: string, position: 'top' | 'bottom', duration: number, button?: string): Promise<void> {
     try {
       const toast = await this.toasts.create({
+        ...this.motion.dialogOptions(),
         message,
         position,
         duration,

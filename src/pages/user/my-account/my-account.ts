@@ -14,6 +14,7 @@ import { PictureSheet } from '../../../platform/picture-sheet';
 import { ApiProvider } from '../../../providers/api/api';
 import { record } from '../../../providers/api/wire';
 import { Events } from '../../../providers/events';
+import { Motion } from '../../../providers/motion';
 import { buildSetting } from '../../../environments/build-settings';
 import { LanguageEntry, languagesOf, profileImageOf } from './account-data';
 
@@ -50,6 +51,7 @@ export class MyAccountPage {
   private readonly scaler = inject(PictureScaler);
   private readonly alerts = inject(AlertController);
   private readonly events = inject(Events);
+  private readonly motion = inject(Motion);
 
   readonly edit = signal(false);
   /** A server picture address, or the data of a newly picked picture. */
@@ -176,6 +178,7 @@ export class MyAccountPage {
   private async confirmDeletion(): Promise<boolean> {
     try {
       const alert = await this.alerts.create({
+        ...this.motion.dialogOptions(),
         ...DELETE_ALERT,
         buttons: DELETE_ALERT.buttons.map((b) => ({ ...b })),
         cssClass: 'delete-alert',
