@@ -19,7 +19,7 @@ import { buildApp } from '../service/src/app.ts';
 import { watchContract } from '../service/test/contract.ts';
 import { CHROMIUM_ARGS, appDir as builtApp, findChromium } from '../scripts/lib.mjs';
 import { SESSION_KEYS } from '../src/app/session-keys.ts';
-import type { ScreenName } from '../src/app/screens.ts';
+import type { ArgumentsOf, ScreenName } from '../src/app/screens.ts';
 import type { TestHooks } from '../src/app/test-hooks.ts';
 import { BROWSER_STORE_PREFIX } from '../src/platform/store-prefix.ts';
 
@@ -241,10 +241,15 @@ export async function appStarted(page: Page): Promise<void> {
   await page.waitForFunction(() => 'dormwifi' in window, undefined, { timeout: 8000 });
 }
 
-/** Pushes a registered screen by name, as no control of the app may, and waits for it. */
-export async function openScreen(page: Page, name: ScreenName, args?: Record<string, unknown>): Promise<void> {
+/** Pushes a registered screen by name, with its arguments if it takes any, as no control of the app may. */
+export async function openScreen<N extends ScreenName>(page: Page, name: N, ...args: ArgumentsOf<N>): Promise<void> {
   await appStarted(page);
-  await page.evaluate(([screen, screenArgs]) => window.dormwifi.push(screen, screenArgs), [name, args] as const);
+  // The arguments are checked by this function's signature; the page takes them as they come.
+  await page.evaluate(
+    ([screen, screenArgs]) =>
+      (window.dormwifi.push as (name: string, ...rest: unknown[]) => Promise<void>)(screen, ...screenArgs),
+    [name, args] as const,
+  );
 }
 
 /** Uncaught errors the page has thrown so far. */
