@@ -532,6 +532,18 @@ describe('iOS privacy manifest', () => {
     assert.ok(!types.some((entry) => /Payment|CreditInfo/.test(entry.NSPrivacyCollectedDataType)));
   });
 
+  test("docs/store-privacy.md's App Store answers name the same data types", () => {
+    const answers = read('docs/store-privacy.md');
+    const section = answers.slice(answers.indexOf('## App Store'), answers.indexOf('## Google Play'));
+    const named = [...section.matchAll(/^\|[^|\n]*\|[^|\n]*\| `(NSPrivacyCollectedDataType\w+)` \|/gm)].map(
+      ([, key]) => key,
+    );
+    assert.deepEqual(
+      named.sort(),
+      manifest.NSPrivacyCollectedDataTypes.map((entry) => entry.NSPrivacyCollectedDataType).sort(),
+    );
+  });
+
   test('the reasons for the required-reason APIs it declares', () => {
     assert.deepEqual(
       Object.fromEntries(
