@@ -156,6 +156,8 @@ describe('focus and controls in the app look', () => {
     assert.equal(idle.outline, 'none');
     assert.equal(idle.background, 'rgb(255, 255, 255)');
 
+    // Listening first turns on the browser's chooser interception well before the key press.
+    const chooser = page.waitForEvent('filechooser');
     await form.locator('.message-field input').focus();
     await tabTo(page, /^button\.choose-file/);
     const focusedLook = await look(choose);
@@ -163,7 +165,6 @@ describe('focus and controls in the app look', () => {
     assert.ok(contrast(PINK_TEXT, 'rgb(255, 255, 255)') >= 3);
     assert.notEqual(focusedLook.background, idle.background, 'and a tint');
 
-    const chooser = page.waitForEvent('filechooser');
     await page.keyboard.press('Enter');
     await (await chooser).setFiles(fixture('receipt.pdf'));
     await form.locator('.attachment-state.chosen', { hasText: 'File selected' }).waitFor();

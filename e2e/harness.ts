@@ -19,11 +19,13 @@ import { buildApp } from '../service/src/app.ts';
 import { watchContract } from '../service/test/contract.ts';
 import { CHROMIUM_ARGS, appDir as builtApp, findChromium } from '../scripts/lib.mjs';
 import { SESSION_KEYS } from '../src/app/session-keys.ts';
-import type { ScreenName } from '../src/app/screens.ts';
+import type { ArgumentsOf, ScreenName } from '../src/app/screens.ts';
 import type { TestHooks } from '../src/app/test-hooks.ts';
 import { BROWSER_STORE_PREFIX } from '../src/platform/store-prefix.ts';
 
 export const OTP = '1234';
+/** How long an app's start may take: generous, as four browsers and services share the machine in a run. */
+export const START_TIMEOUT = 20_000;
 export const FULL = '81234567';
 export const SPARSE = '82345678';
 /** The localStorage entries in which the browser build keeps a signed-in session. */
@@ -157,10 +159,10 @@ export function useStack(options: { now?: () => number } = {}): Stack {
       const token = await stack.token(mobile);
       const page = await stack.page({ token });
       await prepare?.(page);
-      const answered = page.waitForResponse((r) => r.url().endsWith('/public/api/v1/home'), { timeout: 8000 });
+      const answered = page.waitForResponse((r) => r.url().endsWith('/public/api/v1/home'), { timeout: START_TIMEOUT });
       await page.goto(stack.url);
       const home = activeScreen(page, 'page-home');
-      await home.locator('.tiles').waitFor({ timeout: 8000 });
+      await home.locator('.tiles').waitFor({ timeout: START_TIMEOUT });
       await answered;
       return { page, home, token };
     };
@@ -238,13 +240,18 @@ declare global {
 
 /** Waits until the app has started and offers its test hooks on `window.dormwifi`. */
 export async function appStarted(page: Page): Promise<void> {
-  await page.waitForFunction(() => 'dormwifi' in window, undefined, { timeout: 8000 });
+  await page.waitForFunction(() => 'dormwifi' in window, undefined, { timeout: START_TIMEOUT });
 }
 
-/** Pushes a registered screen by name, as no control of the app may, and waits for it. */
-export async function openScreen(page: Page, name: ScreenName, args?: Record<string, unknown>): Promise<void> {
+/** Pushes a registered screen by name, with its arguments if it takes any, as no control of the app may. */
+export async function openScreen<N extends ScreenName>(page: Page, name: N, ...args: ArgumentsOf<N>): Promise<void> {
   await appStarted(page);
-  await page.evaluate(([screen, screenArgs]) => window.dormwifi.push(screen, screenArgs), [name, args] as const);
+  // The arguments are checked by this function's signature; the page takes them as they come.
+  await page.evaluate(
+    ([screen, screenArgs]) =>
+      (window.dormwifi.push as (name: string, ...rest: unknown[]) => Promise<void>)(screen, ...screenArgs),
+    [name, args] as const,
+  );
 }
 
 /** Uncaught errors the page has thrown so far. */
@@ -291,7 +298,7 @@ export function activeScreen(page: Page, name: string) {
 /** Types a number into the login screen once it shows and sends it with Enter; hands back the field. */
 export async function enterNumber(page: Page, mobile = FULL): Promise<Locator> {
   const input = activeScreen(page, 'page-login').locator('ion-input input');
-  await input.waitFor({ timeout: 8000 });
+  await input.waitFor({ timeout: START_TIMEOUT });
   await input.fill(mobile);
   await input.press('Enter');
   return input;
@@ -315,7 +322,7 @@ export async function waitForFocusedBox(page: Page, box: string, timeout?: numbe
 export async function signInThroughScreens(page: Page, url: string, mobile = FULL): Promise<void> {
   await page.goto(url);
   const input = activeScreen(page, 'page-login').locator('ion-input input');
-  await input.waitFor({ timeout: 8000 });
+  await input.waitFor({ timeout: START_TIMEOUT });
   await input.fill(mobile);
   await activeScreen(page, 'page-login').getByRole('button', { name: 'Next' }).click();
   const otp = activeScreen(page, 'page-otp');

@@ -28,7 +28,7 @@ function setComingSoon(value: '0' | '1'): void {
 }
 
 /** The dashboard, then the customer-service hub from its tile. */
-async function openHub(prepare?: (page: Page) => Promise<void>) {
+async function openHub(prepare?: (page: Page) => Promise<unknown>) {
   const { page, home, token } = await stack.dashboard({ prepare });
   await home.getByRole('button', { name: 'Customer Service' }).click();
   const hub = activeScreen(page, 'page-customer-care');

@@ -288,7 +288,8 @@ describe('support tickets', () => {
       return !!img && img.complete && img.naturalWidth > 0;
     });
     const box = await viewer.boundingBox();
-    assert.deepEqual([box?.width, box?.height].map(Math.round), [390, 844], 'the whole window');
+    assert.ok(box, 'the viewer is drawn');
+    assert.deepEqual([box.width, box.height].map(Math.round), [390, 844], 'the whole window');
     await viewer.getByRole('button', { name: 'Close' }).click();
     await page.locator('ion-modal').waitFor({ state: 'detached' });
     assert.equal(await details.locator('.field-row').count(), 10);

@@ -4,6 +4,7 @@
 // every stop.
 import type { Locator, Page } from 'playwright-core';
 
+import type { ArgumentsOf, ScreenName } from '../src/app/screens.ts';
 import { DEV_SETTING_PREFIX } from '../src/environments/build-settings.ts';
 import {
   FULL,
@@ -38,8 +39,8 @@ export interface Stop {
 const NUMBERS: Record<Exclude<Visitor, 'signed-out'>, string> = { full: FULL, sparse: SPARSE, deleting: FULL };
 
 /** A screen opened by name, once it shows `ready`. */
-async function screen(page: Page, name: Parameters<typeof openScreen>[1], tag: string, ready: string, args?: object) {
-  await openScreen(page, name, args as Record<string, unknown> | undefined);
+async function screen<N extends ScreenName>(page: Page, name: N, tag: string, ready: string, ...args: ArgumentsOf<N>) {
+  await openScreen(page, name, ...args);
   const shown = activeScreen(page, tag);
   await shown.locator(ready).first().waitFor();
   return shown;

@@ -40,11 +40,18 @@ export function ensurePackages() {
     console.log('• Installing packages (npm ci)…');
     run('npm', ['ci', '--no-audit', '--no-fund']);
   }
-  const sqlite = join(root, 'node_modules/better-sqlite3/build/Release/better_sqlite3.node');
-  if (!existsSync(sqlite)) {
-    console.log('• Building the SQLite driver…');
+  // The SQLite driver's native part is built for one Node.js version: missing,
+  // or installed under another version than this one, it is built again.
+  if (!sqliteLoads()) {
+    console.log(`• Building the SQLite driver for Node.js ${process.version}…`);
     run('npm', ['rebuild', 'better-sqlite3']);
   }
+}
+
+/** Whether the SQLite driver opens a database in this Node.js. */
+function sqliteLoads() {
+  const probe = "new (require('better-sqlite3'))(':memory:').close()";
+  return spawnSync(process.execPath, ['-e', probe], { cwd: root, stdio: 'ignore' }).status === 0;
 }
 
 function onPath(name) {

@@ -1,7 +1,11 @@
-// `npm run phone`: builds the production web app and copies it, with every
+// `npm run phone`: writes the version of package.json and the build number
+// into both projects, builds the production web app and copies it, with every
 // plugin's native part, into the Android and iOS projects (`cap sync`). Open
 // them afterwards with `npx cap open android` or `npx cap open ios`.
 //
+// BUILD_NUMBER=<n> is the build number (Android's versionCode, iOS's
+// CFBundleVersion), 1 to 2100000000; unset, the projects keep theirs. Every
+// store upload needs a larger one than the last.
 // PHONE_WEB_OUT=<folder> builds into that folder instead of dist/app and syncs
 // from there.
 import { existsSync, readFileSync } from 'node:fs';
@@ -9,6 +13,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ensurePackages, root, run } from './lib.mjs';
+import { buildNumberFrom, currentBuildNumber, versionProblem, writeVersions } from './phone-versions.mjs';
 
 /**
  * Why the phone build's settings may not ship, or null when they may: the
@@ -40,13 +45,26 @@ export function firebaseNotes(exists = (path) => existsSync(join(root, path))) {
     );
 }
 
+/** The version and build number the projects get, or what is wrong with them; `dir` holds package.json and the projects. */
+export function phoneVersions(dir, env = process.env) {
+  const { version } = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
+  const problem = versionProblem(version);
+  if (problem) return { problem };
+  const { build, problem: buildProblem } = buildNumberFrom(env.BUILD_NUMBER, currentBuildNumber(dir));
+  return buildProblem ? { problem: buildProblem } : { version, build };
+}
+
 function main() {
-  ensurePackages();
-  const problem = phoneSettingsProblem(readFileSync(join(root, 'src/environments/environment.prod.ts'), 'utf8'));
+  const versions = phoneVersions(root);
+  const problem =
+    versions.problem ?? phoneSettingsProblem(readFileSync(join(root, 'src/environments/environment.prod.ts'), 'utf8'));
   if (problem) {
     console.error(`✗ ${problem}`);
     process.exit(1);
   }
+  ensurePackages();
+  writeVersions(root, versions.version, versions.build);
+  console.log(`• Version ${versions.version}, build ${versions.build}, written into both projects`);
   const out = process.env.PHONE_WEB_OUT ? resolve(process.env.PHONE_WEB_OUT) : undefined;
   console.log('• Building the production web app…');
   run('npx', ['ng', 'build', '--configuration', 'production', ...(out ? ['--output-path', out] : [])]);

@@ -1,7 +1,8 @@
 // Checks of the Android and iOS projects that need no phone SDK: `cap sync`
 // runs clean, every plugin reaches both projects, the manifest, Info.plist,
 // privacy manifest and settings declare what the app relies on (and no more),
-// and the iOS build runs with and without the Firebase project file.
+// the iOS build runs with and without the Firebase project file, and the
+// version and build number go into both projects.
 //
 // Run by `npm test` after the browser tests' build, whose dist/app/browser it
 // syncs (CAPACITOR_WEB_DIR names another built web app).
@@ -26,7 +27,8 @@ import { before, describe, test } from 'node:test';
 import sharp from 'sharp';
 
 import { root } from './lib.mjs';
-import { phoneSettingsProblem } from './phone.mjs';
+import { phoneSettingsProblem, phoneVersions } from './phone.mjs';
+import { VERSION_FILES, writeVersions } from './phone-versions.mjs';
 
 // The readers the Capacitor command line itself uses.
 const cliRequire = createRequire(createRequire(import.meta.url).resolve('@capacitor/cli/package.json'));
@@ -321,13 +323,21 @@ describe('iOS project', () => {
   });
 });
 
-/** The App target of the Xcode project, read as Xcode reads it. */
-function xcodeProject() {
-  const project = xcode.project(join(root, 'ios/App/App.xcodeproj/project.pbxproj'));
+/** The App target of the Xcode project (the committed one unless `dir` holds another), read as Xcode reads it. */
+function xcodeProject(dir = root) {
+  const project = xcode.project(join(dir, 'ios/App/App.xcodeproj/project.pbxproj'));
   project.parseSync();
   const objects = project.hash.project.objects;
   const entries = (section) => Object.entries(objects[section] ?? {}).filter(([id]) => !id.endsWith('_comment'));
   const [[, target]] = entries('PBXNativeTarget').filter(([, value]) => value.name === 'App');
+  /** The build settings of each of the target's configurations, by name (Debug, Release). */
+  const buildSettings = () =>
+    Object.fromEntries(
+      objects.XCConfigurationList[target.buildConfigurationList].buildConfigurations.map(({ value }) => [
+        objects.XCBuildConfiguration[value].name,
+        objects.XCBuildConfiguration[value].buildSettings,
+      ]),
+    );
   const phases = target.buildPhases.map(({ value }) => {
     for (const section of [
       'PBXSourcesBuildPhase',
@@ -339,7 +349,7 @@ function xcodeProject() {
     }
     return { id: value };
   });
-  return { entries, phases };
+  return { entries, phases, buildSettings };
 }
 
 describe('iOS build with and without GoogleService-Info.plist', () => {
@@ -522,6 +532,18 @@ describe('iOS privacy manifest', () => {
     assert.ok(!types.some((entry) => /Payment|CreditInfo/.test(entry.NSPrivacyCollectedDataType)));
   });
 
+  test("docs/store-privacy.md's App Store answers name the same data types", () => {
+    const answers = read('docs/store-privacy.md');
+    const section = answers.slice(answers.indexOf('## App Store'), answers.indexOf('## Google Play'));
+    const named = [...section.matchAll(/^\|[^|\n]*\|[^|\n]*\| `(NSPrivacyCollectedDataType\w+)` \|/gm)].map(
+      ([, key]) => key,
+    );
+    assert.deepEqual(
+      named.sort(),
+      manifest.NSPrivacyCollectedDataTypes.map((entry) => entry.NSPrivacyCollectedDataType).sort(),
+    );
+  });
+
   test('the reasons for the required-reason APIs it declares', () => {
     assert.deepEqual(
       Object.fromEntries(
@@ -614,4 +636,153 @@ describe('phone build settings', () => {
       else assert.equal(problem, null);
     });
   }
+});
+
+describe('version and build number', () => {
+  /** A folder with package.json at `version` and copies of the committed files the versions go into. */
+  function projectCopy(version = '1.4.0', change = {}) {
+    const dir = mkdtempSync(join(tmpdir(), 'phone-versions-'));
+    writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'app', version }));
+    for (const [name, path] of Object.entries(VERSION_FILES)) {
+      mkdirSync(join(dir, path, '..'), { recursive: true });
+      writeFileSync(join(dir, path), (change[name] ?? ((text) => text))(read(path)));
+    }
+    return dir;
+  }
+  const readIn = (dir, name) => readFileSync(join(dir, VERSION_FILES[name]), 'utf8');
+  /** The versions as each platform's build reads them. */
+  function written(dir) {
+    const gradle = readIn(dir, 'gradle');
+    const defaultConfig = /defaultConfig \{([^}]*)\}/.exec(gradle)[1];
+    const info = plist.parse(readIn(dir, 'infoPlist'));
+    const settings = xcodeProject(dir).buildSettings();
+    // Info.plist names the build settings, or holds the values itself.
+    const ios = (key) =>
+      Object.fromEntries(
+        Object.entries(settings).map(([name, values]) => [
+          name,
+          String(info[key].replace(/^\$\((\w+)\)$/, (_, setting) => values[setting])),
+        ]),
+      );
+    return {
+      versionCode: /versionCode (\S+)/.exec(defaultConfig)[1],
+      versionName: /versionName "([^"]*)"/.exec(defaultConfig)[1],
+      CFBundleShortVersionString: ios('CFBundleShortVersionString'),
+      CFBundleVersion: ios('CFBundleVersion'),
+    };
+  }
+
+  test('npm run phone writes the version and the build number into both projects, and keeps the rest', () => {
+    const dir = projectCopy();
+    const versions = phoneVersions(dir, { BUILD_NUMBER: '0042' });
+    assert.deepEqual(versions, { version: '1.4.0', build: 42 });
+    writeVersions(dir, versions.version, versions.build);
+    assert.deepEqual(written(dir), {
+      versionCode: '42',
+      versionName: '1.4.0',
+      CFBundleShortVersionString: { Debug: '1.4.0', Release: '1.4.0' },
+      CFBundleVersion: { Debug: '42', Release: '42' },
+    });
+    // Only the lines of the versions change.
+    for (const name of Object.keys(VERSION_FILES)) {
+      const before = read(VERSION_FILES[name]).split('\n');
+      const after = readIn(dir, name).split('\n');
+      assert.equal(after.length, before.length, name);
+      const changed = after.filter((line, i) => line !== before[i]);
+      assert.ok(
+        changed.every((line) => /version|CURRENT_PROJECT_VERSION/i.test(line)),
+        changed.join('\n'),
+      );
+    }
+
+    // Unset, the build number is the one the projects hold: it never goes back by itself.
+    assert.deepEqual(phoneVersions(dir, {}), { version: '1.4.0', build: 42 });
+    assert.deepEqual(phoneVersions(dir, { BUILD_NUMBER: ' ' }), { version: '1.4.0', build: 42 });
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('writes into Info.plist itself when it holds the values rather than naming the settings', () => {
+    const dir = projectCopy('2.0.1', {
+      infoPlist: (text) => text.replace('$(MARKETING_VERSION)', '0.9').replace('$(CURRENT_PROJECT_VERSION)', '7'),
+    });
+    assert.equal(phoneVersions(dir, {}).build, 7);
+    writeVersions(dir, '2.0.1', 8);
+    const info = plist.parse(readIn(dir, 'infoPlist'));
+    assert.equal(info.CFBundleShortVersionString, '2.0.1');
+    assert.equal(info.CFBundleVersion, '8');
+    assert.equal(readIn(dir, 'xcodeProject'), read(VERSION_FILES.xcodeProject));
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const NOT_A_BUILD_NUMBER =
+    /^BUILD_NUMBER ".*" is not a whole number from 1 to 2100000000: it becomes Android's versionCode and iOS's CFBundleVersion$/;
+  for (const [setting, expected] of [
+    ['1', 1],
+    ['2100000000', 2100000000],
+    ['2100000001', NOT_A_BUILD_NUMBER],
+    ['0', NOT_A_BUILD_NUMBER],
+    ['-3', NOT_A_BUILD_NUMBER],
+    ['1.2', NOT_A_BUILD_NUMBER],
+    ['1e3', NOT_A_BUILD_NUMBER],
+    ['0x10', NOT_A_BUILD_NUMBER],
+    ['12 3', NOT_A_BUILD_NUMBER],
+  ]) {
+    test(`BUILD_NUMBER ${JSON.stringify(setting)} is ${expected instanceof RegExp ? 'refused' : 'taken'}`, () => {
+      const dir = projectCopy();
+      const versions = phoneVersions(dir, { BUILD_NUMBER: setting });
+      if (expected instanceof RegExp) assert.match(versions.problem ?? '', expected);
+      else assert.deepEqual(versions, { version: '1.4.0', build: expected });
+      rmSync(dir, { recursive: true, force: true });
+    });
+  }
+
+  for (const version of ['1.4', '1.4.0-beta.1', '1.4.0+7', '01.4.0']) {
+    test(`package.json's version ${version} is refused: the stores take three whole numbers`, () => {
+      const dir = projectCopy(version);
+      assert.match(phoneVersions(dir, {}).problem ?? '', /is not three whole numbers joined by periods/);
+      assert.throws(() => writeVersions(dir, version, 1), /is not three whole numbers/);
+      rmSync(dir, { recursive: true, force: true });
+    });
+  }
+
+  for (const [what, change, refusal] of [
+    [
+      'a second versionCode (a product flavour)',
+      { gradle: (text) => text.replace(/(versionCode 1\n)/, '$1        versionCode 2\n') },
+      /sets versionCode more than once/,
+    ],
+    ['no versionName', { gradle: (text) => text.replace(/.*versionName.*\n/, '') }, /versionName in .* is not there/],
+    [
+      'no MARKETING_VERSION in the Xcode project',
+      { xcodeProject: (text) => text.replace(/.*MARKETING_VERSION.*\n/g, '') },
+      /MARKETING_VERSION in .* is not there/,
+    ],
+  ]) {
+    test(`a project with ${what} is refused, and neither project is written`, () => {
+      const dir = projectCopy('1.4.0', change);
+      const before = Object.keys(VERSION_FILES).map((name) => readIn(dir, name));
+      assert.throws(() => writeVersions(dir, '1.4.0', 5), refusal);
+      assert.deepEqual(
+        Object.keys(VERSION_FILES).map((name) => readIn(dir, name)),
+        before,
+      );
+      rmSync(dir, { recursive: true, force: true });
+    });
+  }
+
+  test('npm run phone stops at a bad build number with the reason, before building or writing anything', () => {
+    const before = Object.values(VERSION_FILES).map(read);
+    const result = spawnSync(process.execPath, [join(root, 'scripts/phone.mjs')], {
+      cwd: root,
+      encoding: 'utf8',
+      env: { ...process.env, BUILD_NUMBER: 'build-7' },
+    });
+    assert.equal(result.status, 1);
+    assert.equal(
+      result.stderr.trim(),
+      `✗ BUILD_NUMBER "build-7" is not a whole number from 1 to 2100000000: it becomes Android's versionCode and iOS's CFBundleVersion`,
+    );
+    assert.doesNotMatch(result.stdout, /Building/);
+    assert.deepEqual(Object.values(VERSION_FILES).map(read), before);
+  });
 });

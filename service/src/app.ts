@@ -20,7 +20,7 @@ import { Settings } from './db.js';
 import { failure, sendSessionExpired } from './envelope.js';
 import { FEATURES, openDatabase, seedIfEmpty } from './features.js';
 import { Customers } from './features/auth/customers.js';
-import { OtpService } from './features/auth/otp.js';
+import { OtpService, type ReviewSignIn } from './features/auth/otp.js';
 import { requireSession, SessionStore } from './features/auth/sessions.js';
 import { BodyRefusal, jsonBodyParser } from './json-body.js';
 import { DEFAULT_LIMITS, DEFAULT_TIMEOUTS, type Limits, type Timeouts } from './limits.js';
@@ -38,6 +38,8 @@ export interface AppOptions {
   dataDir: string;
   /** Tests only: every one-time code is this value. */
   fixedOtp?: string;
+  /** The stores' reviewers' number and code (see `reviewSignInFrom`); none by default. */
+  review?: ReviewSignIn | null;
   /** Where one-time codes go; by default they are printed on the console. */
   smsSender?: SmsSender;
   /** Built web app to serve at `/`, with `.gz` siblings served pre-compressed. */
@@ -246,7 +248,7 @@ export function buildApp(options: AppOptions) {
     customers: new Customers(db),
     sessions,
     sms,
-    otp: new OtpService(db, sms, now, options.fixedOtp, limits),
+    otp: new OtpService(db, sms, now, options.fixedOtp, limits, options.review),
     requireSession: requireSession(sessions),
     imagesDir,
     uploadsDir,
@@ -258,6 +260,9 @@ export function buildApp(options: AppOptions) {
     pushHeartbeatMs: options.pushHeartbeatMs,
   };
   app.decorateRequest('session', null);
+  if (options.review && !ctx.customers.byMobile(options.review.mobile)) {
+    app.log.warn(`REVIEW_MOBILE ${options.review.mobile} is not a registered number: the reviewers cannot sign in`);
+  }
 
   // A crash in the middle of an upload leaves its temporary file behind.
   app.addHook('onReady', async () => void (await removeLeftoverUploads(uploadsDir)));

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { API_PREFIX, buildApp } from './app.js';
+import { reviewSignInFrom, ReviewSettingsError } from './features/auth/review.js';
 import { MEDIA_PREFIX } from './media.js';
 import { DEFAULT_DATA_DIR, DEFAULT_DB_PATH } from './service-record.js';
 
@@ -13,12 +14,24 @@ const appDir = env.APP_DIR || undefined;
 const fixedOtp = env.DEV_FIXED_OTP || undefined;
 const production = env.NODE_ENV === 'production';
 
+function reviewSettings() {
+  try {
+    return reviewSignInFrom({ mobile: env.REVIEW_MOBILE, code: env.REVIEW_CODE });
+  } catch (err) {
+    if (!(err instanceof ReviewSettingsError)) throw err;
+    console.error(`${err.message}. The service does not start.`);
+    process.exit(1);
+  }
+}
+const { review, notice: reviewNotice } = reviewSettings();
+
 const isNew = dbPath === ':memory:' || !existsSync(dbPath);
 const app = buildApp({
   dbPath,
   dataDir,
   appDir,
   fixedOtp,
+  review,
   trustProxy: env.TRUST_PROXY === '1',
   publicUrl: env.PUBLIC_URL || undefined,
   corsOrigins: (env.CORS_ORIGINS ?? '')
@@ -46,6 +59,7 @@ try {
   const address = await app.listen({ port, host });
   console.log(`Database: ${dbPath}${isNew ? ' (new, seeded with demo data)' : ''}`);
   if (fixedOtp) console.log(`Every one-time code is ${fixedOtp} (DEV_FIXED_OTP)`);
+  if (reviewNotice) (review ? console.log : console.warn)(reviewNotice);
   if (appDir) console.log(`Serving the web app from ${appDir}`);
   if (production) console.log('Production mode: the development push channel is off');
   console.log(`Service listening at ${address}${API_PREFIX}/ (pictures at ${app.publicOrigin()}${MEDIA_PREFIX}/)`);

@@ -24,6 +24,7 @@ import { ApiProvider } from '../providers/api/api';
 import { Events } from '../providers/events';
 import { Motion } from '../providers/motion';
 import { BackButton } from './back-button';
+import { Guard } from './guard';
 import { LineIcon } from './look/line-icon';
 import { DEFAULT_PICTURE, displayName, pictureAddress, showDefaultPicture } from './names';
 import { Navigator } from './navigator';
@@ -63,7 +64,8 @@ export class MyApp implements AfterViewInit {
   private readonly motion = inject(Motion);
 
   readonly rootPage = 'SplashPage' as const;
-  private signingOut = false;
+  /** Held from a sign-out's start until the login is shown. */
+  private readonly signingOut = new Guard();
   /** Set while a menu entry or the sign-out closes the menu: the focus goes to the new screen. */
   private leavingMenu = false;
   private readonly navRef = viewChild.required(IonNav, { read: ElementRef });
@@ -179,7 +181,7 @@ export class MyApp implements AfterViewInit {
    * focus goes back to the menu button it was opened from, not to the page.
    */
   protected menuClosed(): void {
-    if (this.leavingMenu || this.signingOut) return;
+    if (this.leavingMenu || this.signingOut.busy) return;
     const focused = document.activeElement;
     if (focused && focused !== document.body && !focused.closest('ion-menu')) return;
     const button = this.nav.querySelector<HTMLElement>(':scope > .ion-page:not(.ion-page-hidden) .menu-button');
@@ -189,16 +191,18 @@ export class MyApp implements AfterViewInit {
 
   logout(): void {
     // A second request while the login is being shown is the same sign-out.
-    if (this.signingOut) return;
-    this.signingOut = true;
-    this.leavingMenu = true;
-    this.session.end();
-    // The login is shown once the menu has closed: an open menu keeps the
-    // focus inside it, away from the number field.
-    const menuClosed = this.closeMenu();
-    void menuClosed
-      .then(() => this.navigator.setRoot('LoginPage'))
-      .finally(() => (this.signingOut = this.leavingMenu = false));
+    void this.signingOut.run(async () => {
+      this.leavingMenu = true;
+      this.session.end();
+      try {
+        // The login is shown once the menu has closed: an open menu keeps the
+        // focus inside it, away from the number field.
+        await this.closeMenu();
+        await this.navigator.setRoot('LoginPage');
+      } finally {
+        this.leavingMenu = false;
+      }
+    });
   }
 
   protected readonly usePlaceholder = showDefaultPicture;

@@ -4,6 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import { BackKey } from '../platform/back-key';
 import { ApiProvider } from '../providers/api/api';
 import { Dialogs } from '../providers/dialogs';
+import { Guard } from './guard';
 import { Navigator } from './navigator';
 
 /** What one press of the back key did. */
@@ -47,18 +48,8 @@ export async function goBack(targets: BackTargets): Promise<BackStep> {
  * was dropped or failed; never rejects.
  */
 export function backPresses(targets: BackTargets): () => Promise<BackStep | undefined> {
-  let busy = false;
-  return async () => {
-    if (busy) return undefined;
-    busy = true;
-    try {
-      return await goBack(targets);
-    } catch {
-      return undefined;
-    } finally {
-      busy = false;
-    }
-  };
+  const pressing = new Guard();
+  return () => pressing.run(() => goBack(targets)).catch(() => undefined);
 }
 
 /**

@@ -4,9 +4,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { ApiProvider } from '../providers/api/api';
 import { Dialogs } from '../providers/dialogs';
 import { Motion, fadeTransition } from '../providers/motion';
-import { ScreenName, findScreen } from './screens';
-
-export type ScreenArgs = Record<string, unknown>;
+import { ArgumentValue, ArgumentsOf, ScreenName, findScreen } from './screens';
 
 /** The accessible name of the dialog a screen is shown in, when the registry gives one. */
 function dialogName(name: ScreenName): { 'aria-label': string } | undefined {
@@ -62,10 +60,10 @@ export class Navigator {
     effect(() => (nav.animation = this.motion.reduced() ? fadeTransition : undefined), { injector: this.injector });
   }
 
-  /** Shows a new instance of the named screen over the active one. */
-  async push(name: ScreenName, args?: ScreenArgs): Promise<void> {
+  /** Shows a new instance of the named screen over the active one, with the screen's arguments if it takes any. */
+  async push<N extends ScreenName>(name: N, ...args: ArgumentsOf<N>): Promise<void> {
     const screen = await this.load(name);
-    if (screen && this.nav) await this.nav.push(screen, args);
+    if (screen && this.nav) await this.nav.push(screen, args[0]);
   }
 
   /** Removes the active screen; the one below shows again as it was. */
@@ -74,32 +72,32 @@ export class Navigator {
   }
 
   /** Discards the stack and makes a new instance of the screen the only one. */
-  async setRoot(name: ScreenName, args?: ScreenArgs): Promise<void> {
+  async setRoot<N extends ScreenName>(name: N, ...args: ArgumentsOf<N>): Promise<void> {
     const screen = await this.load(name);
     if (screen && this.nav) {
       this.api.dismiss();
-      await this.nav.setRoot(screen, args);
+      await this.nav.setRoot(screen, args[0]);
     }
   }
 
   /**
    * Shows a screen as a modal, its dialog named as the registry says;
-   * resolves with the value it closes with.
+   * resolves with the value it closes with, unchecked.
    */
-  async modal<T = unknown>(name: ScreenName, args?: ScreenArgs, cssClass?: string): Promise<T | undefined> {
+  async modal<N extends ScreenName>(name: N, args: ArgumentValue<N>, cssClass?: string): Promise<unknown> {
     const screen = await this.load(name);
     if (!screen) return undefined;
     const htmlAttributes = dialogName(name);
     const modal = await this.dialogs.createModal({ component: screen, componentProps: args, cssClass, htmlAttributes });
     await modal.present();
-    return (await modal.onDidDismiss<T>()).data;
+    return (await modal.onDidDismiss()).data;
   }
 
   /**
    * Shows a screen in a pop-over, a dialog named as the registry says;
-   * resolves with the value it closes with.
+   * resolves with the value it closes with, unchecked.
    */
-  async popover<T = unknown>(name: ScreenName, args?: ScreenArgs, event?: Event): Promise<T | undefined> {
+  async popover<N extends ScreenName>(name: N, args: ArgumentValue<N>, event?: Event): Promise<unknown> {
     const screen = await this.load(name);
     if (!screen) return undefined;
     // The screen framework draws the pop-over as a modal dialog without giving it that role.
@@ -111,7 +109,7 @@ export class Navigator {
       htmlAttributes,
     });
     await popover.present();
-    return (await popover.onDidDismiss<T>()).data;
+    return (await popover.onDidDismiss()).data;
   }
 
   private async load(name: ScreenName) {

@@ -1,6 +1,6 @@
 import { ApiProvider } from '../providers/api/api';
-import { Navigator, ScreenArgs } from './navigator';
-import { ScreenName } from './screens';
+import { Navigator } from './navigator';
+import { ArgumentValue, ArgumentsOf, ScreenName } from './screens';
 
 /**
  * What the development build offers browser tests on `window.dormwifi`: open
@@ -9,17 +9,21 @@ import { ScreenName } from './screens';
  */
 export interface TestHooks {
   api: ApiProvider;
-  push(name: ScreenName, args?: ScreenArgs): Promise<void>;
-  setRoot(name: ScreenName, args?: ScreenArgs): Promise<void>;
+  /**
+   * As the navigator's: each screen with its own arguments, checked where a
+   * caller is compiled (the browser tests' harness), not when the page runs.
+   */
+  push<N extends ScreenName>(name: N, ...args: ArgumentsOf<N>): Promise<void>;
+  setRoot<N extends ScreenName>(name: N, ...args: ArgumentsOf<N>): Promise<void>;
   /** Resolves with the value the modal closes with. */
-  modal(name: ScreenName, args?: ScreenArgs, cssClass?: string): Promise<unknown>;
+  modal<N extends ScreenName>(name: N, args: ArgumentValue<N>, cssClass?: string): Promise<unknown>;
 }
 
 export function installTestHooks(api: ApiProvider, navigator: Navigator): void {
   const hooks: TestHooks = {
     api,
-    push: (name, args) => navigator.push(name, args),
-    setRoot: (name, args) => navigator.setRoot(name, args),
+    push: (name, ...args) => navigator.push(name, ...args),
+    setRoot: (name, ...args) => navigator.setRoot(name, ...args),
     modal: (name, args, cssClass) => navigator.modal(name, args, cssClass),
   };
   (globalThis as { dormwifi?: TestHooks }).dormwifi = hooks;

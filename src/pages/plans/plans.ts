@@ -31,7 +31,7 @@ export class PlansPage {
 
   /** The terms; only an agreement (which the viewer never gives) leads on to the payment. */
   async tnc(): Promise<void> {
-    const agreed = await this.nav.modal<boolean>('TncPage', undefined, 'custom-modal');
+    const agreed = await this.nav.modal('TncPage', undefined, 'custom-modal');
     if (agreed === true) await this.nav.push('PaymentPage');
   }
 

@@ -2,9 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
+import { UPLOAD_TIMEOUT } from '../../platform/upload';
+import { blobAnswer } from '../../testing/async';
 import { fakeOverlay, type FakeOverlay } from '../../testing/overlay';
 import { Events } from '../events';
-import { ApiProvider, REQUEST_TIMEOUT, SESSION_EXPIRED } from './api';
+import { ApiProvider, REQUEST_TIMEOUT, SESSION_EXPIRED, UploadFile } from './api';
 import { Reply } from './wire';
 
 function setUp() {
@@ -45,6 +47,16 @@ function respond(status: number, body: string): Response {
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Signs `api` in and logs, in order, what it shows: `overlay`, `dismiss`, `toast <text>`. */
+function logged(api: ApiProvider): string[] {
+  const log: string[] = [];
+  api.token = 'tok-1';
+  vi.spyOn(api, 'loader_dots').mockImplementation(() => void log.push('overlay'));
+  vi.spyOn(api, 'dismiss').mockImplementation(() => void log.push('dismiss'));
+  vi.spyOn(api, 'toaster').mockImplementation(async (message) => void log.push(`toast ${message}`));
+  return log;
+}
 
 describe('ApiProvider', () => {
   afterEach(() => {
@@ -204,11 +216,7 @@ describe('ApiProvider', () => {
     /** A client whose transport answers `reply` and logs, in order, what `call` does. */
     function callWith(reply: Reply) {
       const { api } = setUp();
-      const log: string[] = [];
-      api.token = 'tok-1';
-      vi.spyOn(api, 'loader_dots').mockImplementation(() => void log.push('overlay'));
-      vi.spyOn(api, 'dismiss').mockImplementation(() => void log.push('dismiss'));
-      vi.spyOn(api, 'toaster').mockImplementation(async (message) => void log.push(`toast ${message}`));
+      const log = logged(api);
       const post = vi.spyOn(api, 'post').mockImplementation(async (url, body) => {
         log.push(`POST ${url.slice(api.BASEURL.length)} ${JSON.stringify(body)}`);
         return reply;
@@ -262,6 +270,95 @@ describe('ApiProvider', () => {
       const { api, log } = callWith({ status: 'error', message: '   ' });
       await api.call(api.URL_HOME);
       expect(log).toEqual(['POST home {"token":"tok-1"}']);
+    });
+  });
+
+  describe("upload, the screens' upload path", () => {
+    const PICTURE: UploadFile = {
+      path: 'blob:http://localhost/p1',
+      fileKey: 'profile_image',
+      fileName: 'profile_pic',
+      mimeType: 'multipart/form-data',
+    };
+
+    /**
+     * A client over the real upload adapter: `fetch` reads the file, then
+     * answers the post with `answer`. Logs, in order, the overlay, the post
+     * with its form's part names, the toasts and any sign-out.
+     */
+    function uploadWith(answer: (init: RequestInit) => Promise<Response>) {
+      const { api, signOuts } = setUp();
+      const log = logged(api);
+      signOuts.mockImplementation(() => void log.push('sign-out'));
+      const forms: FormData[] = [];
+      const fetch = vi.fn(async (url: string, init?: RequestInit) => {
+        if (url === PICTURE.path) return blobAnswer(new Blob([new Uint8Array([0xff, 0xd8])]));
+        const form = init!.body as FormData;
+        forms.push(form);
+        log.push(`POST ${url.slice(api.BASEURL.length)} ${[...form.keys()].join(',')}`);
+        return answer(init!);
+      });
+      vi.stubGlobal('fetch', fetch);
+      return { api, log, forms };
+    }
+    const POSTED = 'POST profile/update token,profile_image';
+    const reject = (error: Error) => async () => Promise.reject(error);
+
+    it.each([
+      ['"success": shown by the screen', () => respond(200, '{"status":"success","message":"Saved"}'), 'success', []],
+      [
+        '"error": its message',
+        () => respond(200, '{"status":"error","message":"Only JPEG or PNG pictures can be uploaded"}'),
+        'error',
+        ['toast Only JPEG or PNG pictures can be uploaded'],
+      ],
+      ['another status: its message', () => respond(200, '{"status":"otp","message":"Odd"}'), 'otp', ['toast Odd']],
+      ['"error" without a message: nothing', () => respond(200, '{"status":"error"}'), 'error', []],
+      ['HTTP 400: no sign-out', () => respond(400, '{"status":"error","message":"Bad token"}'), 'failure', []],
+      ['HTTP 401: no sign-out', () => respond(401, '{"status":"error","message":"Session expired"}'), 'failure', []],
+      ['HTTP 500', () => respond(500, '{"status":"success"}'), 'failure', []],
+      ['a body that is not JSON', () => respond(200, '<html>busy</html>'), 'failure', []],
+      ['no connection', reject(new TypeError('Failed to fetch')), 'failure', []],
+    ] as [string, () => Promise<Response> | Response, string, string[]][])(
+      'answered with %s, under one overlay',
+      async (_case, answer, status, toasts) => {
+        const { api, log } = uploadWith(async () => answer());
+        const reply = await api.upload(api.URL_PROFILE_UPDATE, PICTURE, {}, { overlay: true });
+        await flush();
+        expect(reply.status).toBe(status);
+        expect(log).toEqual(['overlay', POSTED, 'dismiss', ...toasts]);
+      },
+    );
+
+    it('sends the token first, then the fields as text, then the file; no overlay unless asked', async () => {
+      const { api, log, forms } = uploadWith(async () => respond(200, '{"status":"success"}'));
+      const file: UploadFile = { ...PICTURE, fileKey: 'attachments', fileName: 'attachment' };
+      await api.upload(api.URL_TICKET_ADD, file, { enquiry_type: 1, message: 'No internet' });
+      expect(log).toEqual(['POST tickets/add token,enquiry_type,message,attachments']);
+      const parts = [...forms[0].entries()];
+      expect(parts.slice(0, 3)).toEqual([
+        ['token', 'tok-1'],
+        ['enquiry_type', '1'],
+        ['message', 'No internet'],
+      ]);
+      expect(parts[3][1]).toMatchObject({ name: 'attachment', type: 'multipart/form-data' });
+    });
+
+    it("waits past the requests' time-out, up to its own, then ends with a failure and the overlay hidden", async () => {
+      vi.useFakeTimers();
+      const stalled = (init: RequestInit) =>
+        new Promise<Response>((_resolve, fail) =>
+          init.signal?.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError'))),
+        );
+      const { api, log } = uploadWith(stalled);
+      let reply: Reply | undefined;
+      void api.upload(api.URL_PROFILE_UPDATE, PICTURE, {}, { overlay: true }).then((r) => (reply = r));
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT);
+      expect(reply).toBeUndefined();
+      expect(log).toEqual(['overlay', POSTED]);
+      await vi.advanceTimersByTimeAsync(UPLOAD_TIMEOUT - REQUEST_TIMEOUT);
+      expect(reply).toEqual({ status: 'failure', reason: 'timeout' });
+      expect(log).toEqual(['overlay', POSTED, 'dismiss']);
     });
   });
 

@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
+import { FileUpload, UploadRequest } from '../../platform/upload';
 import { Events } from '../events';
 import { Motion } from '../motion';
 import { environment } from '../../environments/environment';
@@ -44,6 +45,14 @@ export interface CallOptions {
   anonymous?: boolean;
 }
 
+/** The file part of an upload: where the file is, and the field, name and type it is sent under. */
+export type UploadFile = Omit<UploadRequest, 'url' | 'fields'>;
+
+export interface UploadOptions {
+  /** Shown just before the upload, hidden first thing when it ends. */
+  overlay?: boolean;
+}
+
 type ToastHandle = Awaited<ReturnType<ToastController['create']>>;
 type LoaderHandle = Awaited<ReturnType<LoadingController['create']>>;
 
@@ -51,13 +60,16 @@ type LoaderHandle = Awaited<ReturnType<LoadingController['create']>>;
  * The app's one service client. It sends every request, turns every outcome
  * into exactly one result (never an exception), signs the user out when the
  * service rejects the session, shows the toasts and the loading overlay, and
- * holds the session state that the screens share.
+ * holds the session state that the screens share. File uploads take the same
+ * path (`upload`) over the file-upload adapter, with that adapter's own
+ * time-out and without the sign-out.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiProvider {
   private readonly events = inject(Events);
   private readonly toasts = inject(ToastController);
   private readonly loaders = inject(LoadingController);
+  private readonly uploads = inject(FileUpload);
   private readonly motion = inject(Motion);
 
   // Settings, fixed when the app is built.
@@ -148,6 +160,30 @@ export class ApiProvider {
         : await this.post(url, anonymous ? fields : { token: this.token, ...fields });
     if (overlay && !(overlay === 'hold' && reply.status === 'success')) this.dismiss();
     if (reply.status === 'error') this.toastMessage(reply);
+    return reply;
+  }
+
+  /**
+   * The screens' one upload path: `file` and the text `fields` as one
+   * multipart form, the session token its first part. Shows the loading
+   * overlay around it when asked, and the message of any reply other than
+   * "success" (a failed transfer has none); "success" is the screen's to
+   * show. The upload keeps to the adapter's time-out, and a 400 or 401
+   * answer is an ordinary failed upload: a large file on a slow line is not
+   * a rejected session. Never throws.
+   */
+  async upload(
+    url: string,
+    file: UploadFile,
+    fields: Record<string, string | number> = {},
+    options: UploadOptions = {},
+  ): Promise<Reply> {
+    const parts: Record<string, string> = { token: this.token };
+    for (const [name, value] of Object.entries(fields)) parts[name] = String(value);
+    if (options.overlay) this.loader_dots();
+    const reply = await this.uploads.upload({ url, ...file, fields: parts });
+    if (options.overlay) this.dismiss();
+    if (reply.status !== 'success') this.toastMessage(reply);
     return reply;
   }
 

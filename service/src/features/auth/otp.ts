@@ -9,6 +9,18 @@ import { waitForRoom } from '../../windows.js';
 export const CODE_LIFETIME_MS = 5 * 60_000;
 export const RESEND_INTERVAL_MS = 30_000;
 export const MAX_WRONG_TRIES = 5;
+export const CODE_DIGITS = 4;
+
+/**
+ * The sign-in for the app stores' reviewers, who cannot receive a text
+ * message: a code asked for `mobile` is `code`, and no SMS goes out. Everything
+ * else about that number's sign-in (expiry, tries, limits) is as for any other.
+ * Read from its settings by `reviewSignInFrom` (review.ts).
+ */
+export interface ReviewSignIn {
+  mobile: string;
+  code: string;
+}
 
 export type VerifyOutcome =
   | { result: 'ok' }
@@ -54,6 +66,7 @@ export class OtpService {
     private readonly now: () => number,
     private readonly fixedCode?: string,
     private readonly limits: Limits = DEFAULT_LIMITS,
+    private readonly review: ReviewSignIn | null = null,
   ) {
     this.q = {
       code: db.prepare<[number], CodeRow>(
@@ -80,7 +93,9 @@ export class OtpService {
    * Sends a fresh code unless one went to this customer less than
    * RESEND_INTERVAL_MS ago and has not been used yet; then the earlier code
    * stays as it is. A code voided by wrong tries still holds the next one
-   * back. No code goes out while the number is over a bound.
+   * back. No code goes out while the number is over a bound. The review
+   * number's code is the review code, kept and bounded as any other, and
+   * goes nowhere: the reviewers have it already.
    */
   issue(customerId: number, mobile: string): IssueOutcome {
     const now = this.now();
@@ -91,11 +106,12 @@ export class OtpService {
     const sends = this.bound(customerId, 'code_sent', this.limits.codesPerHour, this.limits.codesPerDay);
     if (sends) return sends;
 
-    const code = this.fixedCode ?? String(randomInt(0, 10_000)).padStart(4, '0');
+    const reviewCode = this.review?.mobile === mobile ? this.review.code : null;
+    const code = reviewCode ?? this.fixedCode ?? String(randomInt(0, 10 ** CODE_DIGITS)).padStart(CODE_DIGITS, '0');
     const salt = randomBytes(16).toString('hex');
     this.q.put.run(customerId, sha256(salt + code), salt, now, now + CODE_LIFETIME_MS);
     this.record(customerId, 'code_sent');
-    this.sms.send(mobile, `Your verification code is ${code}`);
+    if (reviewCode === null) this.sms.send(mobile, `Your verification code is ${code}`);
     return 'sent';
   }
 

@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 
+import { Guard } from '../../../app/guard';
 import { AppHeader } from '../../../app/look/header';
 import { Navigator } from '../../../app/navigator';
 import { ApiProvider } from '../../../providers/api/api';
@@ -24,29 +25,28 @@ export class CouponRedeemPage {
 
   /** The code in the input; the code last copied on the coupon list to begin with. */
   readonly code = signal(this.api.REDEEM_CODE || '');
-  /** Set while a redemption is on its way. */
-  private onProcess = false;
+  /** Held while a redemption is on its way. */
+  private readonly redeeming = new Guard();
 
   protected onInput(value: string | null | undefined): void {
     this.code.set(value ?? '');
   }
 
   async redeem(): Promise<void> {
-    if (this.onProcess) return;
-    const code = this.code();
-    if (this.api.empty(code)) {
-      void this.api.toaster(ENTER_CODE);
-      return;
-    }
-    this.onProcess = true;
-    const reply = await this.api.call(
-      this.api.URL_COUPON_REDEEM,
-      // The code goes as typed, spaces and all.
-      { coupon_id: code, product_id: this.api.PURCHASE_DETAILS.product_id },
-      { overlay: true },
-    );
-    this.onProcess = false;
-    if (reply.status !== 'success') return;
+    const reply = await this.redeeming.run(() => {
+      const code = this.code();
+      if (this.api.empty(code)) {
+        void this.api.toaster(ENTER_CODE);
+        return undefined;
+      }
+      return this.api.call(
+        this.api.URL_COUPON_REDEEM,
+        // The code goes as typed, spaces and all.
+        { coupon_id: code, product_id: this.api.PURCHASE_DETAILS.product_id },
+        { overlay: true },
+      );
+    });
+    if (reply?.status !== 'success') return;
     this.api.PURCHASE_DETAILS.coupon_id = scalar(reply.data);
     this.api.toastMessage(reply);
     await this.nav.pop();

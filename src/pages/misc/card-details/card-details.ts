@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 
+import { Guard } from '../../../app/guard';
 import { AppHeader } from '../../../app/look/header';
 import { TopBand } from '../../../app/look/top-band';
 import { Navigator } from '../../../app/navigator';
@@ -44,8 +45,8 @@ export class CardDetailsPage {
   ] as const;
 
   private readonly inputs = viewChildren(IonInput);
-  /** Set from a tap on "Pay Securely" until its checks and payment are over. */
-  private busy = false;
+  /** Held from a tap on "Pay Securely" until its checks and payment are over. */
+  private readonly paying = new Guard();
 
   /** An input's text changed: applies its cap, then moves the focus where due. */
   valueChange(type: CardInput, value: string | null | undefined, element?: HTMLIonInputElement): void {
@@ -62,9 +63,7 @@ export class CardDetailsPage {
 
   /** Checks the card and pays; taps while an earlier one is under way start nothing. */
   async verify(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
+    await this.paying.run(async () => {
       const typed = this.typed();
       const refusal = await this.firstRefusal(typed[1], typed[2], typed[3], typed[4]);
       if (refusal) {
@@ -72,9 +71,7 @@ export class CardDetailsPage {
         return;
       }
       await this.pay();
-    } finally {
-      this.busy = false;
-    }
+    });
   }
 
   /** The checks in their order; the text of the first that fails. */

@@ -3,14 +3,14 @@ import { ChangeDetectionStrategy, Component, OnDestroy, afterNextRender, inject 
 import { windowTitle } from '../../../app/look/page-title';
 import { WaveFooter } from '../../../app/look/wave-footer';
 import { Navigator } from '../../../app/navigator';
-import { ScreenName, findScreen } from '../../../app/screens';
+import { PlainScreen, findScreen } from '../../../app/screens';
 import { Session } from '../../../app/session';
 
 /** How long the brand picture shows before the app moves on, in ms. */
 export const SPLASH_WAIT = 2000;
 
 /** The screen the start screen leads to, by whether a session is stored. */
-export function nextScreen(stored: boolean): ScreenName {
+export function nextScreen(stored: boolean): PlainScreen {
   return stored ? 'HomePage' : 'LoginPage';
 }
 

@@ -16,6 +16,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
+import { Guard } from '../../../app/guard';
 import { AppHeader } from '../../../app/look/header';
 import { sanitizeHtml, tappedLink } from '../../../app/safe-html';
 import { DeviceCamera } from '../../../platform/camera';
@@ -92,8 +93,8 @@ export class TicketDetailsPage implements OnInit {
   protected readonly placeholderRows = Array.from({ length: 8 }, (_, i) => i);
   protected readonly placeholderBubbles = Array.from({ length: 6 }, (_, i) => i);
 
-  /** Set while the permission and the picker are out: a second tap opens no second picker. */
-  private picking = false;
+  /** Held while the permission and the picker are out: a second tap opens no second picker. */
+  private readonly picking = new Guard();
 
   ngOnInit(): void {
     void this.loadDetails(this.ticketId());
@@ -117,13 +118,9 @@ export class TicketDetailsPage implements OnInit {
       void this.systemToast.show('You can attach maximum of 2 Images');
       return;
     }
-    if (this.picking) return;
-    this.picking = true;
-    try {
+    await this.picking.run(async () => {
       if (await this.camera.pickerAllowed()) await this.selectFile();
-    } finally {
-      this.picking = false;
-    }
+    });
   }
 
   /** One picture from the photo library, added to both lists; a cancelled picker changes nothing. */

@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 
+import { Guard } from '../../../app/guard';
 import { AppHeader } from '../../../app/look/header';
 import { ApiProvider } from '../../../providers/api/api';
 
@@ -27,17 +28,15 @@ export class TicketForgotPage {
     { type: 'all', text: 'Send me all my tickets' },
   ];
 
-  /** Set while a request is out: a second tap on the button sends nothing. */
-  private sending = false;
+  /** Held while a request is out: a second tap on the button sends nothing. */
+  private readonly sending = new Guard();
 
   async send(): Promise<void> {
-    if (this.sending) return;
-    if (this.api.empty(this.mobile())) {
-      void this.api.toaster('Enter a mobile no');
-      return;
-    }
-    this.sending = true;
-    try {
+    await this.sending.run(async () => {
+      if (this.api.empty(this.mobile())) {
+        void this.api.toaster('Enter a mobile no');
+        return;
+      }
       const sent = this.mobile();
       const reply = await this.api.call(
         this.api.URL_TICKET_FORGOT,
@@ -47,8 +46,6 @@ export class TicketForgotPage {
       if (reply.status !== 'success') return;
       if (this.mobile() === sent) this.mobile.set('');
       this.api.toastMessage(reply);
-    } finally {
-      this.sending = false;
-    }
+    });
   }
 }

@@ -3,12 +3,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 
+import { Guard } from '../../../app/guard';
 import { AppHeader } from '../../../app/look/header';
 import { LineIcon } from '../../../app/look/line-icon';
 import { WaveBand } from '../../../app/look/wave-band';
 import { Navigator } from '../../../app/navigator';
 import { FilePicker } from '../../../platform/file-picker';
-import { FileUpload } from '../../../platform/upload';
 import { ApiProvider } from '../../../providers/api/api';
 import { Envelope, Reply, WireRecord, equalsNumber, scalar, record, records, text } from '../../../providers/api/wire';
 import { PaperClip } from '../paper-clip';
@@ -35,7 +35,6 @@ export class TicketSubmitPage {
   private readonly api = inject(ApiProvider);
   private readonly nav = inject(Navigator);
   private readonly files = inject(FilePicker);
-  private readonly uploads = inject(FileUpload);
 
   private readonly profile = this.api.USER_ACCOUNT;
   readonly name = signal(text(this.profile?.['name']));
@@ -58,10 +57,10 @@ export class TicketSubmitPage {
 
   protected readonly showOthers = computed(() => asksForOwnWords(this.enquiry_type()));
 
-  /** Set while a ticket is on its way: a second tap on "Submit" sends nothing. */
-  private sending = false;
-  /** Set while the pop-over is open. */
-  private choosing = false;
+  /** Held while a ticket is on its way: a second tap on "Submit" sends nothing. */
+  private readonly sending = new Guard();
+  /** Held while the pop-over is open. */
+  private readonly choosing = new Guard();
 
   constructor() {
     void this.loadList();
@@ -74,16 +73,13 @@ export class TicketSubmitPage {
 
   /** Opens the enquiry types at the tap; nothing while there are none. */
   async presentPopover(event: Event): Promise<void> {
-    if (this.typeList().length === 0 || this.choosing) return;
-    this.choosing = true;
-    try {
+    if (this.typeList().length === 0) return;
+    await this.choosing.run(async () => {
       const chosen = record(await this.nav.popover('PopOverEnquiryPage', { list: this.typeList(), data: true }, event));
       if (!chosen) return;
       this.type.set(text(chosen['name']));
       this.enquiry_type.set(scalar(chosen['id']));
-    } finally {
-      this.choosing = false;
-    }
+    });
   }
 
   /** One file of any kind; cancelling keeps the file chosen before. */
@@ -93,19 +89,15 @@ export class TicketSubmitPage {
   }
 
   async submit(): Promise<void> {
-    if (this.sending) return;
-    const problem = this.problem();
-    if (problem) {
-      void this.api.toaster(problem);
-      return;
-    }
-    this.sending = true;
-    try {
+    await this.sending.run(async () => {
+      const problem = this.problem();
+      if (problem) {
+        void this.api.toaster(problem);
+        return;
+      }
       const reply = this.path() ? await this.sendWithFile() : await this.sendWithoutFile();
       if (reply.status === 'success') this.accepted(reply);
-    } finally {
-      this.sending = false;
-    }
+    });
   }
 
   /** The first field that stops the ticket, as its message; null when none does. */
@@ -133,22 +125,14 @@ export class TicketSubmitPage {
     return this.api.call(this.api.URL_TICKET_ADD, { ...this.fields(), attachments: '' }, { overlay: true });
   }
 
-  private async sendWithFile(): Promise<Reply> {
-    const fields: Record<string, string> = { token: this.api.token };
-    for (const [name, value] of Object.entries(this.fields())) fields[name] = String(value);
-    this.api.loader_dots();
-    const reply = await this.uploads.upload({
-      url: this.api.URL_TICKET_ADD,
-      path: this.path(),
-      fileKey: 'attachments',
-      fileName: 'attachment',
-      mimeType: 'multipart/form-data',
-      fields,
-    });
-    this.api.dismiss();
-    // A reply that is not "success" says why; a failed transfer says nothing.
-    if (reply.status !== 'success' && reply.status !== 'failure') this.api.toastMessage(reply);
-    return reply;
+  /** A reply other than "success" shows its message (through the upload path); a failed transfer nothing. */
+  private sendWithFile(): Promise<Reply> {
+    return this.api.upload(
+      this.api.URL_TICKET_ADD,
+      { path: this.path(), fileKey: 'attachments', fileName: 'attachment', mimeType: 'multipart/form-data' },
+      this.fields(),
+      { overlay: true },
+    );
   }
 
   private accepted(reply: Envelope): void {

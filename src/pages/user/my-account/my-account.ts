@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 
+import { Guard } from '../../../app/guard';
 import { AppHeader } from '../../../app/look/header';
 import { LineIcon } from '../../../app/look/line-icon';
 import { TopBand } from '../../../app/look/top-band';
@@ -10,7 +11,6 @@ import { Navigator } from '../../../app/navigator';
 import { DeviceCamera } from '../../../platform/camera';
 import { PictureScaler } from '../../../platform/picture-scaler';
 import { PictureSheet } from '../../../platform/picture-sheet';
-import { FileUpload } from '../../../platform/upload';
 import { ApiProvider } from '../../../providers/api/api';
 import { record } from '../../../providers/api/wire';
 import { Events } from '../../../providers/events';
@@ -49,7 +49,6 @@ export class MyAccountPage {
   private readonly sheet = inject(PictureSheet);
   private readonly camera = inject(DeviceCamera);
   private readonly scaler = inject(PictureScaler);
-  private readonly uploads = inject(FileUpload);
   private readonly alerts = inject(AlertController);
   private readonly events = inject(Events);
   private readonly motion = inject(Motion);
@@ -69,10 +68,12 @@ export class MyAccountPage {
   protected readonly picture = computed(() => pictureAddress(this.image()) || DEFAULT_PICTURE);
   protected readonly name = computed(() => displayName(this.api.USER_ACCOUNT?.['name']));
 
-  /** Set while a picture is being chosen, read or uploaded. */
-  private picking = false;
-  /** Set from a tap on "Delete Account" until its question or its request has come to nothing. */
-  private deleting = false;
+  /** Held while a picture is being chosen, read or uploaded. */
+  private readonly picking = new Guard();
+  /** Held from a tap on "Delete Account" until its question or its request has come to an end. */
+  private readonly deleting = new Guard();
+  /** Set once the account is gone: the login replaces this screen, and no second deletion starts meanwhile. */
+  private deleted = false;
 
   constructor() {
     void this.loadProfile();
@@ -113,9 +114,8 @@ export class MyAccountPage {
   }
 
   async updatePic(): Promise<void> {
-    if (!this.edit() || this.picking) return;
-    this.picking = true;
-    try {
+    if (!this.edit()) return;
+    await this.picking.run(async () => {
       const source = await this.sheet.choose();
       if (!source) return;
       this.camera.askPermission();
@@ -130,9 +130,7 @@ export class MyAccountPage {
       this.path.set(path);
       this.image.set(data);
       await this.updateImage(shown);
-    } finally {
-      this.picking = false;
-    }
+    });
   }
 
   /**
@@ -141,21 +139,17 @@ export class MyAccountPage {
    */
   async updateImage(previous = this.image()): Promise<void> {
     const image = this.image();
-    this.api.loader_dots();
-    const reply = await this.uploads.upload({
-      url: this.api.URL_PROFILE_UPDATE,
-      path: this.path(),
-      fileKey: 'profile_image',
-      fileName: 'profile_pic',
-      mimeType: 'multipart/form-data',
-      fields: { token: this.api.token },
-    });
-    this.api.dismiss();
-    this.api.toastMessage(reply);
+    const reply = await this.api.upload(
+      this.api.URL_PROFILE_UPDATE,
+      { path: this.path(), fileKey: 'profile_image', fileName: 'profile_pic', mimeType: 'multipart/form-data' },
+      {},
+      { overlay: true },
+    );
     if (reply.status !== 'success') {
       this.image.set(previous);
       return;
     }
+    this.api.toastMessage(reply);
     this.edit.set(false);
     const profile = this.api.USER_ACCOUNT;
     if (profile) this.api.USER_ACCOUNT = { ...profile, profile_image: image };
@@ -169,20 +163,15 @@ export class MyAccountPage {
    * stays as it was. One tap sends at most once.
    */
   async deleteAccount(): Promise<void> {
-    if (!this.canDelete || this.deleting) return;
-    this.deleting = true;
-    if (!(await this.confirmDeletion())) {
-      this.deleting = false;
-      return;
-    }
-    const reply = await this.api.call(this.api.URL_ACCOUNT_DELETE, {}, { overlay: true });
-    if (reply.status !== 'success') {
-      this.deleting = false;
-      return;
-    }
-    this.api.toastMessage(reply);
-    // The login replaces this screen; no second deletion starts meanwhile.
-    this.events.publish('user:logout');
+    if (!this.canDelete || this.deleted) return;
+    await this.deleting.run(async () => {
+      if (!(await this.confirmDeletion())) return;
+      const reply = await this.api.call(this.api.URL_ACCOUNT_DELETE, {}, { overlay: true });
+      if (reply.status !== 'success') return;
+      this.deleted = true;
+      this.api.toastMessage(reply);
+      this.events.publish('user:logout');
+    });
   }
 
   /** True only for "Delete"; "Cancel", the back key and an alert that cannot be shown give false. */
