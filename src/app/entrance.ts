@@ -14,12 +14,13 @@ export const ENTRANCE_WAIT = 1000;
  * goes on at once, and none waits longer than `ENTRANCE_WAIT`.
  */
 export function entranceBegun(): () => Promise<void> {
-  const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  // Built outside a view (as the unit tests build some screens), there is no element to wait for.
+  const host = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true })?.nativeElement;
   const entered = new Promise<void>((resolve) =>
-    host.addEventListener('ionViewWillEnter', () => requestAnimationFrame(() => resolve()), { once: true }),
+    host?.addEventListener('ionViewWillEnter', () => requestAnimationFrame(() => resolve()), { once: true }),
   );
   return async () => {
-    if (!host.classList.contains('ion-page-invisible')) return;
+    if (!host?.classList.contains('ion-page-invisible')) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([entered, new Promise<void>((resolve) => (timer = setTimeout(resolve, ENTRANCE_WAIT)))]);
     clearTimeout(timer);
