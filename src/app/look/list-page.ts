@@ -12,7 +12,10 @@ import { ElementRef, afterNextRender, inject } from '@angular/core';
 export function settleWhenIdle(): void {
   const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   afterNextRender(() => {
-    const settle = () => host.classList.add('list-page-settled');
+    // Marked in a frame's own callback, so the frame that follows at once
+    // finds the page in view: no task in between can meet its contents
+    // skipped (as a page just made skippable is until that frame).
+    const settle = () => requestAnimationFrame(() => host.classList.add('list-page-settled'));
     if (typeof requestIdleCallback === 'function') requestIdleCallback(settle, { timeout: 2000 });
     else setTimeout(settle, 500);
   });
