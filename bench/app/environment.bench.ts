@@ -12,5 +12,7 @@ export const environment = {
   STRIPE_KEY: 'pk_test_51DormWiFiDevTestModeKey0000000000',
   STRIPE_API: origin,
   devPush: false,
+  termsFromService: false,
   testHooks: false,
+  accountDeletion: false,
 };

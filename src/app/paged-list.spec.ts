@@ -96,6 +96,18 @@ describe('PagedList', () => {
     expect(paged.hasMore()).toBe(more);
   });
 
+  it('holds the first page until the screen is ready for it, asking for it at once', async () => {
+    const { paged, asked } = harness([{ status: 'success', data: entries(3), total: 3 }]);
+    let ready!: () => void;
+    const done = paged.loadList(() => new Promise((resolve) => (ready = resolve)));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toEqual([1]);
+    expect([paged.loaded(), paged.list().length]).toEqual([false, 0]);
+    ready();
+    await done;
+    expect([paged.loaded(), paged.list().length]).toEqual([true, 3]);
+  });
+
   it('an error on the first page leaves the list unloaded', async () => {
     const { paged } = harness([{ status: 'error', message: 'No session data' }]);
     await paged.loadList();

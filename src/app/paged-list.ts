@@ -1,6 +1,7 @@
 import { computed, signal } from '@angular/core';
 
 import { Reply, count, list } from '../providers/api/wire';
+import { entranceBegun } from './entrance';
 
 /** Entries asked for per page. */
 export const PAGE_SIZE = 20;
@@ -59,10 +60,12 @@ export class PagedList<T> {
 
   constructor(private readonly options: PagedListOptions<T>) {}
 
-  /** Asks for the first page, which replaces the list. */
-  async loadList(): Promise<void> {
+  /** Asks for the first page, which replaces the list once `ready` (when given) has resolved. */
+  async loadList(ready?: () => Promise<void>): Promise<void> {
     this.pageNo = 1;
-    if (this.replace(await this.options.fetch(1))) this.loaded.set(true);
+    const reply = await this.options.fetch(1);
+    await ready?.();
+    if (this.replace(reply)) this.loaded.set(true);
   }
 
   /**
@@ -118,9 +121,11 @@ export function runsOf<T>(
  */
 export abstract class PagedScreen<T> {
   protected abstract readonly paged: PagedList<T>;
+  /** The first page is drawn once the screen has begun to show (see `entranceBegun`). */
+  private readonly shown = entranceBegun();
 
   loadList(): Promise<void> {
-    return this.paged.loadList();
+    return this.paged.loadList(this.shown);
   }
 
   /** The infinite scroll's `ionInfinite`: the next page, then the scroll is re-armed. */

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
+import { settleWhenIdle } from '../../../app/look/list-page';
 import type { CouponEntry } from '../coupon-data';
 
 /** One page of redeemed coupons, drawn apart so that appending a page leaves the others alone. */
@@ -25,4 +26,8 @@ import type { CouponEntry } from '../coupon-data';
 // eslint-disable-next-line @angular-eslint/component-class-suffix
 export class RedeemedCards {
   readonly entries = input.required<readonly Omit<CouponEntry, 'code'>[]>();
+
+  constructor() {
+    settleWhenIdle();
+  }
 }

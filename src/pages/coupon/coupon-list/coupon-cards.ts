@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
+import { settleWhenIdle } from '../../../app/look/list-page';
 import type { CouponEntry } from '../coupon-data';
 
 /**
@@ -38,4 +39,8 @@ import type { CouponEntry } from '../coupon-data';
 export class CouponCards {
   readonly entries = input.required<readonly CouponEntry[]>();
   readonly copied = output<string>();
+
+  constructor() {
+    settleWhenIdle();
+  }
 }

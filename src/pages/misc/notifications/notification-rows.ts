@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
+import { settleWhenIdle } from '../../../app/look/list-page';
 import type { NotificationEntry } from './notifications';
 
 /**
@@ -27,4 +28,8 @@ import type { NotificationEntry } from './notifications';
 // eslint-disable-next-line @angular-eslint/component-class-suffix
 export class NotificationRows {
   readonly entries = input.required<readonly NotificationEntry[]>();
+
+  constructor() {
+    settleWhenIdle();
+  }
 }

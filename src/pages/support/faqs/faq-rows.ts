@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
 import { LineIcon } from '../../../app/look/line-icon';
+import { settleWhenIdle } from '../../../app/look/list-page';
 import type { HelpEntry } from './help-list';
 
 /**
@@ -40,4 +41,8 @@ export class FaqRows {
   /** Position of the entry whose answer is open; -1: none. */
   readonly open = input(-1);
   readonly selected = output<number>();
+
+  constructor() {
+    settleWhenIdle();
+  }
 }

@@ -1,6 +1,7 @@
 import { DestroyRef, Directive, computed, inject, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 
+import { entranceBegun } from '../../../app/entrance';
 import { PAGE_SIZE, PagedList } from '../../../app/paged-list';
 import { ApiProvider } from '../../../providers/api/api';
 import { equalsNumber, records, text } from '../../../providers/api/wire';
@@ -38,6 +39,8 @@ export abstract class HelpListScreen {
   readonly isSearch = signal(false);
   /** `coming_soon` of the first load's reply. */
   readonly comingSoon = signal<unknown>(0);
+  /** The first page is drawn once the screen has begun to show (see `entranceBegun`). */
+  private readonly shown = entranceBegun();
 
   readonly paged = new PagedList<HelpEntry>({
     fetch: (pageNo) => this.api.call(this.url, { limit: PAGE_SIZE, page_no: pageNo, keyword: this.keyword }),
@@ -61,6 +64,7 @@ export abstract class HelpListScreen {
   /** The first page, without a search text. */
   async loadList(): Promise<void> {
     const reply = await this.api.call(this.url, { limit: PAGE_SIZE, page_no: this.paged.pageNo });
+    await this.shown();
     if (reply.status !== 'success') return;
     this.comingSoon.set(reply.coming_soon ?? 0);
     this.paged.replace(reply);

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
+import { settleWhenIdle } from '../../../app/look/list-page';
 import type { HelpEntry } from '../faqs/help-list';
 
 /** One page of guide entries, drawn apart so that appending a page leaves the others alone. */
@@ -20,4 +21,8 @@ import type { HelpEntry } from '../faqs/help-list';
 // eslint-disable-next-line @angular-eslint/component-class-suffix
 export class GuideRows {
   readonly entries = input.required<readonly HelpEntry[]>();
+
+  constructor() {
+    settleWhenIdle();
+  }
 }

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
+import { settleWhenIdle } from '../../../app/look/list-page';
 import type { TicketRow } from './ticket-history';
 
 /** One page of tickets, drawn apart so that appending a page leaves the others alone. */
@@ -27,4 +28,8 @@ import type { TicketRow } from './ticket-history';
 export class TicketRows {
   readonly entries = input.required<readonly TicketRow[]>();
   readonly opened = output<TicketRow>();
+
+  constructor() {
+    settleWhenIdle();
+  }
 }

@@ -1,0 +1,28 @@
+import { ElementRef, inject } from '@angular/core';
+
+/** The longest a screen's first reply is held for an entrance that is never announced, in ms. */
+export const ENTRANCE_WAIT = 1000;
+
+/**
+ * For a screen's constructor: a wait that ends once the screen has begun to
+ * show. A pushed screen is attached hidden (`ion-page-invisible`) and its
+ * entrance plays only once the screen framework has found all its parts
+ * ready; a reply drawn meanwhile holds the entrance back by as long as the
+ * drawing takes. Held until the entrance has started (`ionViewWillEnter`,
+ * sent just before it plays) and one frame has been drawn, the reply is
+ * drawn while the screen slides in. A screen that is not waiting to enter
+ * goes on at once, and none waits longer than `ENTRANCE_WAIT`.
+ */
+export function entranceBegun(): () => Promise<void> {
+  // Built outside a view (as the unit tests build some screens), there is no element to wait for.
+  const host = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true })?.nativeElement;
+  const entered = new Promise<void>((resolve) =>
+    host?.addEventListener('ionViewWillEnter', () => requestAnimationFrame(() => resolve()), { once: true }),
+  );
+  return async () => {
+    if (!host?.classList.contains('ion-page-invisible')) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([entered, new Promise<void>((resolve) => (timer = setTimeout(resolve, ENTRANCE_WAIT)))]);
+    clearTimeout(timer);
+  };
+}
