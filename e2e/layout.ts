@@ -182,7 +182,7 @@ const TEXT_PROBLEMS = `(() => {
     const el = text.parentElement;
     const size = parseFloat(getComputedStyle(el).fontSize);
     const snippet = text.textContent.trim().replace(/\\s+/g, ' ').slice(0, 30);
-    // A word broken across lines: the parts between spaces, hyphens and slashes
+    // A word broken across lines: the pieces between spaces, hyphens and slashes
     // stay whole (only a long one, an address say, may break).
     const part = document.createRange();
     for (const piece of text.textContent.matchAll(/[^\\s\\-\\/]{2,16}/g)) {

@@ -10,7 +10,7 @@
 // figures (median of 3) for the login, the signed-in dashboard and that
 // empty page, built and served the same way.
 //
-// Settings: BENCH_PARTS (start, lists, push, lighthouse: the parts to run),
+// Settings: BENCH_ONLY (start, lists, push, lighthouse: the measurements to run),
 // BENCH_LISTS (endpoints of the lists to build), BENCH_RUNS, BENCH_LIST_RUNS,
 // BENCH_PUSH_RUNS, BENCH_LIGHTHOUSE_RUNS (repeats), BENCH_BUILD=0 (measure
 // the last builds again), BENCH_APP_DIR (another build of bench/app),
@@ -26,8 +26,8 @@ import { CHROMIUM_ARGS, ensureChromium, ensurePackages, gzipApp, root, run, star
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3);
 const PUSH_RUNS = Number(process.env.BENCH_PUSH_RUNS ?? 9);
-/** The parts to run (all unless `BENCH_PARTS` names some): start, lists, push, lighthouse. */
-const parts = new Set((process.env.BENCH_PARTS ?? 'start,lists,push,lighthouse').split(','));
+/** The measurements to run (all unless `BENCH_ONLY` names some): start, lists, push, lighthouse. */
+const measurements = new Set((process.env.BENCH_ONLY ?? 'start,lists,push,lighthouse').split(','));
 /** The paged lists to build, by endpoint (all unless `BENCH_LISTS` names some). */
 const LISTS = process.env.BENCH_LISTS?.split(',');
 const PORT = Number(process.env.BENCH_PORT ?? 8199);
@@ -201,7 +201,7 @@ const report = [];
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const spread = (values) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
 
-if (parts.has('start')) {
+if (measurements.has('start')) {
   const samples = [];
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -238,7 +238,7 @@ Start-up blocking time, CPU 4× slower, median of ${RUNS} (every task from navig
   ratio                          ${ratio(appBlocking, bareBlocking)}`);
 }
 
-if (parts.has('lists')) {
+if (measurements.has('lists')) {
   // Every paged list built as a customer builds it; the 51st page's scroll and join.
   const lines = [];
   let worst = 0;
@@ -258,7 +258,7 @@ ${lines.join('\n')}
   goal: no task over 50 ms (${worst <= 50 ? 'met' : `not met: ${worst.toFixed(0)} ms`})`);
 }
 
-if (parts.has('push')) {
+if (measurements.has('push')) {
   // The bell's push beside the bare app's push of its lazy page, in turns.
   const app = [];
   const bare = [];
@@ -291,7 +291,7 @@ if (parts.has('push')) {
 }
 await browser.close();
 
-if (parts.has('lighthouse')) {
+if (measurements.has('lighthouse')) {
   // Lighthouse, mobile (its default: simulated throttling), against the
   // gzipped production build. The dashboard is loaded with a stored session.
   const token = await signIn(`http://localhost:${PORT}/public/api/v1/`);
