@@ -51,6 +51,47 @@ describe('notifications', () => {
     assert.deepEqual(pageErrors(page), []);
   });
 
+  for (const [reply, held] of [
+    ['a quick reply', false],
+    ['a held reply', true],
+  ] as const)
+    it(`${reply}: the placeholder rows are drawn only once the screen has begun to show`, async () => {
+      const token = await stack.token();
+      const page = await stack.page({ token });
+      const release = held ? await holdReplies(page, 'notifications') : () => undefined;
+      await page.goto(stack.url);
+      await activeScreen(page, 'page-home').locator('.bell-button').waitFor({ timeout: 8000 });
+      // Each placeholder row drawn is noted with whether its screen was still waiting hidden for its entrance.
+      await page.evaluate(() => {
+        const drawn: boolean[] = ((window as unknown as { placeholdersDrawn: boolean[] }).placeholdersDrawn = []);
+        new MutationObserver((changes) => {
+          for (const change of changes)
+            for (const node of change.addedNodes) {
+              if (!(node instanceof HTMLElement)) continue;
+              const lists = node.matches('[aria-busy]') ? [node] : [...node.querySelectorAll('[aria-busy]')];
+              for (const list of lists) {
+                const screen = list.closest('page-notifications');
+                if (screen) drawn.push(screen.classList.contains('ion-page-invisible'));
+              }
+            }
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      await activeScreen(page, 'page-home').locator('.bell-button').click();
+      const list = activeScreen(page, 'page-notifications');
+      if (held) {
+        await list.locator('[aria-busy] .notification-row').first().waitFor();
+        assert.equal(await list.locator('[aria-busy] .notification-row').count(), 10);
+        release();
+      }
+      await list.locator('.notification-row .notification-title').first().waitFor();
+      const drawn = await page.evaluate(
+        () => (window as unknown as { placeholdersDrawn: boolean[] }).placeholdersDrawn,
+      );
+      assert.ok(!drawn.includes(true), 'no placeholder drawn while the screen waited hidden');
+      if (held) assert.ok(drawn.length > 0, 'the placeholders shown while the reply was held');
+      assert.equal(await list.locator('[aria-busy]').count(), 0);
+    });
+
   it('while the next page loads, its "Loading..." is checked with axe', async () => {
     const token = await stack.token();
     const page = await stack.page({ token });

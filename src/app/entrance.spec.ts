@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { ENTRANCE_WAIT, entranceBegun } from './entrance';
+import { ENTRANCE_WAIT, entranceBegun, entranceShown } from './entrance';
 
 @Component({ selector: 'test-screen', template: '' })
 class TestPage {
@@ -64,5 +64,40 @@ describe('entranceBegun', () => {
     expect(log).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(log).toEqual(['shown']);
+  });
+});
+
+@Component({ selector: 'test-placeholder-screen', template: '' })
+class PlaceholderPage {
+  readonly shown = entranceShown();
+}
+
+describe('entranceShown', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] }));
+  afterEach(() => vi.useRealTimers());
+
+  /** A screen built as the screen framework builds one, marked hidden just after it is made when it is to enter. */
+  function build(waitingToEnter: boolean) {
+    const fixture = TestBed.createComponent(PlaceholderPage);
+    const host = fixture.nativeElement as HTMLElement;
+    if (waitingToEnter) host.classList.add('ion-page-invisible');
+    return { shown: fixture.componentInstance.shown, host };
+  }
+
+  it('is true at once for a screen that is not waiting to enter', async () => {
+    const { shown } = build(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown()).toBe(true);
+  });
+
+  it('stays false while the screen waits hidden, and turns true a frame into its entrance', async () => {
+    const { shown, host } = build(true);
+    await vi.advanceTimersByTimeAsync(ENTRANCE_WAIT / 2);
+    expect(shown()).toBe(false);
+    host.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown()).toBe(false);
+    await vi.advanceTimersByTimeAsync(16);
+    expect(shown()).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { ElementRef, inject } from '@angular/core';
+import { ElementRef, Signal, inject, signal } from '@angular/core';
 
 /** The longest a screen's first reply is held for an entrance that is never announced, in ms. */
 export const ENTRANCE_WAIT = 1000;
@@ -25,4 +25,20 @@ export function entranceBegun(): () => Promise<void> {
     await Promise.race([entered, new Promise<void>((resolve) => (timer = setTimeout(resolve, ENTRANCE_WAIT)))]);
     clearTimeout(timer);
   };
+}
+
+/**
+ * For a screen's constructor: true once the screen has begun to show, as
+ * `entranceBegun` tells it. A screen's placeholders are drawn from then on:
+ * drawn while it waits hidden for its entrance, nobody would see them, and
+ * the entrance would wait for their drawing. A reply that has come by then
+ * is drawn in their place, so a quick one is never preceded by them.
+ */
+export function entranceShown(): Signal<boolean> {
+  const begun = entranceBegun();
+  const shown = signal(false);
+  // The screen framework marks a screen hidden just after building it: asked
+  // once the building is over, the wait finds the mark.
+  queueMicrotask(() => void begun().then(() => shown.set(true)));
+  return shown.asReadonly();
 }

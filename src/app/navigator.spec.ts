@@ -100,6 +100,29 @@ describe('Navigator, screens opened with their arguments', () => {
       expect.objectContaining({ component: choices, componentProps: { list, data: true } }),
     );
   });
+
+  it('fetches a screen once, and pushes it again in the task of the tap that asks', async () => {
+    const { nav, stack } = setUp();
+    const log: string[] = [];
+    const component = class {};
+    // The code arrives in a later task, as a dynamic import's does.
+    const load = vi
+      .spyOn(findScreen('UserGuidePage')!, 'load')
+      .mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(component))));
+    stack.push.mockImplementation(async () => (log.push('pushed'), true));
+    const nextTask = () => new Promise<void>((resolve) => setTimeout(() => (log.push('next task'), resolve())));
+
+    // Each time, a task is queued first and the push asked for after it.
+    let next = nextTask();
+    await nav.push('UserGuidePage');
+    await next;
+    next = nextTask();
+    await nav.push('UserGuidePage');
+    await next;
+    expect(log).toEqual(['next task', 'pushed', 'pushed', 'next task']);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(stack.push).toHaveBeenLastCalledWith(component, undefined);
+  });
 });
 
 // Opening a screen with the wrong arguments, or with none where some are due,

@@ -1,4 +1,4 @@
-import { Injectable, Injector, effect, inject, signal } from '@angular/core';
+import { Injectable, Injector, Type, effect, inject, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 
 import { ApiProvider } from '../providers/api/api';
@@ -13,6 +13,21 @@ function dialogName(name: ScreenName): { 'aria-label': string } | undefined {
 }
 
 const preloaded = new Set<ScreenName>();
+/**
+ * The screens whose code has arrived. A dynamic import of code already
+ * loaded still settles in a later task, which a busy phone may run a few
+ * frames after the tap; a screen found here is pushed in the tap's own task.
+ */
+const arrived = new Map<ScreenName, Type<unknown>>();
+
+/** The named screen's component, fetched on first use; rejects when its code cannot be fetched. */
+async function screenComponent(name: ScreenName): Promise<Type<unknown> | undefined> {
+  const known = arrived.get(name);
+  if (known) return known;
+  const component = await findScreen(name)?.load();
+  if (component) arrived.set(name, component);
+  return component;
+}
 
 /**
  * Fetches the named screen's code once the browser is idle, so that its
@@ -22,10 +37,7 @@ const preloaded = new Set<ScreenName>();
 export function preloadWhenIdle(name: ScreenName): void {
   if (preloaded.has(name)) return;
   preloaded.add(name);
-  const load = () =>
-    void findScreen(name)
-      ?.load()
-      .catch(() => preloaded.delete(name));
+  const load = () => void screenComponent(name).catch(() => preloaded.delete(name));
   if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
   else setTimeout(load, 1000);
 }
@@ -112,11 +124,9 @@ export class Navigator {
     return (await popover.onDidDismiss()).data;
   }
 
-  private async load(name: ScreenName) {
-    const entry = findScreen(name);
-    if (!entry) return undefined;
+  private async load(name: ScreenName): Promise<Type<unknown> | undefined> {
     try {
-      return await entry.load();
+      return await screenComponent(name);
     } catch {
       // A chunk that fails to load (no connection) leaves the stack as it is.
       return undefined;

@@ -1,7 +1,7 @@
 import { computed, signal } from '@angular/core';
 
 import { Reply, count, list } from '../providers/api/wire';
-import { entranceBegun } from './entrance';
+import { entranceBegun, entranceShown } from './entrance';
 
 /** Entries asked for per page. */
 export const PAGE_SIZE = 20;
@@ -123,6 +123,8 @@ export abstract class PagedScreen<T> {
   protected abstract readonly paged: PagedList<T>;
   /** The first page is drawn once the screen has begun to show (see `entranceBegun`). */
   private readonly shown = entranceBegun();
+  /** True once the screen has begun to show: its placeholders are drawn from then on (see `entranceShown`). */
+  protected readonly entered = entranceShown();
 
   loadList(): Promise<void> {
     return this.paged.loadList(this.shown);
