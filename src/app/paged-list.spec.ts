@@ -1,5 +1,5 @@
 import { Reply } from '../providers/api/wire';
-import { PAGE_DELAY, PagedList, runsOf } from './paged-list';
+import { FRAME_WAIT, PAGE_DELAY, PagedList, runsOf } from './paged-list';
 
 const entries = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
 
@@ -16,16 +16,19 @@ function harness(replies: Reply[]) {
   return { paged, asked, scroll };
 }
 
-/** Runs one further page through the 300 ms delay. */
+/** Runs one further page through the 300 ms delay and the frame it is appended in. */
 async function nextPage(paged: PagedList<{ id: number }>, scroll: { complete(): unknown }) {
   const done = paged.infiniteScroll(scroll);
-  await vi.advanceTimersByTimeAsync(PAGE_DELAY);
+  await vi.advanceTimersByTimeAsync(PAGE_DELAY + FRAME_WAIT);
   await done;
 }
 
 describe('PagedList', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('pages through 45 entries with page numbers 1, 2, 3 and then stops', async () => {
     const { paged, asked, scroll } = harness([
@@ -43,6 +46,29 @@ describe('PagedList', () => {
     expect(paged.list().map((e) => e.id)).toEqual(entries(45).map((e) => e.id));
     expect(paged.hasMore()).toBe(false);
     expect(scroll.complete).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['in the callback of the next frame', 'frame'],
+    ['after the longest wait when no frame comes', 'none'],
+  ] as const)('appends a page that has arrived %s', async (_when, frames) => {
+    const { paged, scroll } = harness([
+      { status: 'success', data: entries(20), total: 45 },
+      { status: 'success', data: entries(20, 20), total: 45 },
+    ]);
+    await paged.loadList();
+    // Frames come only when this test draws one.
+    const callbacks: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => callbacks.push(callback));
+    const done = paged.infiniteScroll(scroll);
+    await vi.advanceTimersByTimeAsync(PAGE_DELAY);
+    await vi.advanceTimersByTimeAsync(FRAME_WAIT - 1);
+    expect(paged.list()).toHaveLength(20);
+    if (frames === 'frame') for (const callback of callbacks.splice(0)) callback(0);
+    else await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(paged.list()).toHaveLength(40);
+    expect(scroll.complete).toHaveBeenCalledTimes(1);
   });
 
   it('asks for the next page only after the delay', async () => {

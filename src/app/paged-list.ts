@@ -7,6 +7,26 @@ import { entranceBegun, entranceShown } from './entrance';
 export const PAGE_SIZE = 20;
 /** Wait before each further page is asked for, in ms. */
 export const PAGE_DELAY = 300;
+/** The longest a further page that has arrived waits for a frame before it is appended, in ms. */
+export const FRAME_WAIT = 100;
+
+/**
+ * Resolves in the callback of the next frame, or after `FRAME_WAIT` when no
+ * frame comes (none does while the app is hidden). A signal set in a frame's
+ * callback is drawn by a change detection that runs in a task of its own once
+ * that frame is done; set in an ordinary task, its change detection may run
+ * in the callbacks of the next frame instead, in one long task with that
+ * frame's style, layout and paint.
+ */
+function frameCallback(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, FRAME_WAIT);
+    requestAnimationFrame(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
 
 /** What an infinite scroll needs to hear when a page has been handled. */
 export interface ScrollHandle {
@@ -85,6 +105,7 @@ export class PagedList<T> {
     await new Promise((resolve) => setTimeout(resolve, PAGE_DELAY));
     const reply = await this.options.fetch(this.pageNo);
     if (reply.status === 'success') {
+      await frameCallback();
       this.options.onSuccess?.(reply);
       const page = this.options.entries(list(reply.data));
       const total = count(reply.total) ?? this.total();

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { Navigator } from '../../../app/navigator';
-import { PAGE_DELAY } from '../../../app/paged-list';
+import { FRAME_WAIT, PAGE_DELAY } from '../../../app/paged-list';
 import { SystemClipboard } from '../../../platform/clipboard';
 import { SystemToast } from '../../../platform/system-toast';
 import { Reply } from '../../../providers/api/wire';
@@ -106,7 +106,7 @@ describe('CouponListPage', () => {
       await vi.advanceTimersByTimeAsync(0);
       const scroll = { complete: vi.fn() };
       const more = screen.infiniteScroll({ target: scroll } as never);
-      await vi.advanceTimersByTimeAsync(PAGE_DELAY);
+      await vi.advanceTimersByTimeAsync(PAGE_DELAY + FRAME_WAIT);
       await more;
       expect(log).toEqual(['overlay', 'POST coupons', 'dismiss', 'POST coupons']);
       expect(requests[1].body).toEqual({ token: 'tok-1', limit: 20, page_no: 2 });

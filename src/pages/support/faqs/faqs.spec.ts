@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { Navigator } from '../../../app/navigator';
-import { PAGE_DELAY } from '../../../app/paged-list';
+import { FRAME_WAIT, PAGE_DELAY } from '../../../app/paged-list';
 import { Reply } from '../../../providers/api/wire';
 import { settle } from '../../../testing/async';
 import { FAILURE, setUpFakeApi } from '../../../testing/fake-api';
@@ -145,7 +145,7 @@ describe('the help lists: pages and search', () => {
   const scroll = { target: { complete: vi.fn() } } as never;
   async function nextPage(faqs: FaqsPage) {
     const done = faqs.infiniteScroll(scroll);
-    await vi.advanceTimersByTimeAsync(PAGE_DELAY);
+    await vi.advanceTimersByTimeAsync(PAGE_DELAY + FRAME_WAIT);
     await done;
   }
   const bodies = (requests: { body?: object }[]) => requests.map((r) => r.body);

@@ -5,6 +5,7 @@ import { Reply } from '../../../providers/api/wire';
 import { settle } from '../../../testing/async';
 import { FAILURE, setUpFakeApi } from '../../../testing/fake-api';
 import { TicketHistoryPage } from './ticket-history';
+import { FRAME_WAIT, PAGE_DELAY } from '../../../app/paged-list';
 
 const ticket = (over: object = {}) => ({
   id: 7,
@@ -89,7 +90,7 @@ describe('TicketHistoryPage', () => {
       const history = TestBed.createComponent(TicketHistoryPage).componentInstance;
       await vi.advanceTimersByTimeAsync(0);
       const done = history.infiniteScroll({ target: { complete: vi.fn() } } as never);
-      await vi.advanceTimersByTimeAsync(300);
+      await vi.advanceTimersByTimeAsync(PAGE_DELAY + FRAME_WAIT);
       await done;
       expect(fake.log).toEqual(['overlay', 'POST tickets', 'dismiss', 'POST tickets']);
       expect(fake.requests[1]?.body).toEqual({ token: 'tok-1', limit: 20, page_no: 2 });
