@@ -100,6 +100,8 @@ describe('replies with missing or mistyped fields', () => {
     await activeScreen(page, 'page-home').locator('.bell-button').click({ timeout: 8000 });
     await waitForToast(page, 'Notifications are resting');
     const list = activeScreen(page, 'page-notifications');
+    // The placeholders are drawn once the screen has begun to show, which may be after the toast.
+    await list.locator('.shimmer').nth(19).waitFor();
     assert.equal(await list.locator('.shimmer').count(), 20);
     assert.equal(await list.getByText('No Notifications').count(), 0);
   });
