@@ -13,7 +13,18 @@ class TestRows {
 }
 
 describe('settleWhenIdle', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'requestIdleCallback', 'requestAnimationFrame'] }));
+  beforeEach(() =>
+    vi.useFakeTimers({
+      toFake: [
+        'setTimeout',
+        'clearTimeout',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+      ],
+    }),
+  );
   afterEach(() => vi.useRealTimers());
 
   it('marks the page settled only once it has been drawn and the browser is idle', async () => {
@@ -25,5 +36,15 @@ describe('settleWhenIdle', () => {
     expect(host.classList.contains('list-page-settled')).toBe(false);
     await vi.runAllTimersAsync();
     expect(host.classList.contains('list-page-settled')).toBe(true);
+  });
+
+  it('a page taken away before the browser is idle is left alone and leaves nothing waiting', async () => {
+    const fixture = TestBed.createComponent(TestRows);
+    const host = fixture.nativeElement as HTMLElement;
+    fixture.detectChanges();
+    fixture.destroy();
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.runAllTimersAsync();
+    expect(host.classList.contains('list-page-settled')).toBe(false);
   });
 });
