@@ -12,9 +12,9 @@ import { DestroyRef, ElementRef, afterNextRender, inject } from '@angular/core';
  */
 export function settleWhenIdle(): void {
   const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  const destroyRef = inject(DestroyRef);
+  let cancel = () => {};
+  inject(DestroyRef).onDestroy(() => cancel());
   afterNextRender(() => {
-    let cancel = () => {};
     // Marked in a frame's own callback, so the frame that follows at once
     // finds the page in view: no task in between can meet its contents
     // skipped (as a page just made skippable is until that frame).
@@ -29,6 +29,5 @@ export function settleWhenIdle(): void {
       const timer = setTimeout(settle, 500);
       cancel = () => clearTimeout(timer);
     }
-    destroyRef.onDestroy(() => cancel());
   });
 }
