@@ -562,10 +562,11 @@ async function pagedListTasks(browser, list) {
         .evaluate((e) => e.click());
     } else await tapIn(page, screen, selector, text);
   }
-  const drawn = (n) =>
+  const drawn = (n, timeout) =>
     page.waitForFunction(
       ([sel, count]) => document.querySelectorAll(sel).length >= count,
       [`ion-nav > ${list.screen} ${list.rows}`, n],
+      { timeout },
     );
   const scrollEl = () =>
     page.evaluateHandle(
@@ -580,11 +581,23 @@ async function pagedListTasks(browser, list) {
       e.dispatchEvent(new Event('scroll'));
     });
   };
+  /**
+   * To the end until page `n` is drawn. The infinite scroll listens for
+   * scrolling only once it has started, a moment after the page that brings
+   * it: a scroll before that is not heard, and is made again.
+   */
+  const nextPage = async (n) => {
+    for (let tries = 1; ; tries++) {
+      await toEnd();
+      try {
+        return await drawn(n, 5000);
+      } catch (error) {
+        if (tries === 4) throw error;
+      }
+    }
+  };
   await drawn(1);
-  for (let n = 1; n < 49; n++) {
-    await toEnd();
-    await drawn(n + 1);
-  }
+  for (let n = 1; n < 49; n++) await nextPage(n + 1);
   // Page 50 is asked for and held until the trace runs.
   await page.waitForTimeout(500);
   await toEnd();
