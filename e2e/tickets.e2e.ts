@@ -334,10 +334,18 @@ describe('support tickets', () => {
     // A number no customer has is answered as any other, so the screen cannot tell customers apart.
     await forgot.locator('.forgot-mobile input').fill('80000000');
     await forgot.getByRole('radio', { name: 'Send me only open tickets' }).click();
+    // The first answer's toast may still be up: this answer is waited for itself.
+    const answered = page.waitForResponse((r) => r.url().endsWith('/public/api/v1/tickets/forgot'));
     await button.click();
+    await answered;
     await waitForToast(page, SENT);
     assert.equal(sent[1]?.postDataJSON().type, 'open');
-    assert.equal(await forgot.locator('.forgot-mobile input').inputValue(), '');
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('page-ticket-forgot .forgot-mobile input') as HTMLInputElement | null)?.value === '',
+      undefined,
+      { timeout: 3000 },
+    );
 
     // Over a bound, the number typed stays for another try.
     await page.route('**/public/api/v1/tickets/forgot', (route) =>
