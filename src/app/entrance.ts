@@ -28,14 +28,14 @@ export function entranceBegun(): () => Promise<void> {
 }
 
 /**
- * For a screen's constructor: true once the screen has begun to show, as
- * `entranceBegun` tells it. A screen's placeholders are drawn from then on:
- * drawn while it waits hidden for its entrance, nobody would see them, and
- * the entrance would wait for their drawing. A reply that has come by then
- * is drawn in their place, so a quick one is never preceded by them.
+ * For a screen's constructor: true once the screen has begun to show, as the
+ * screen's `entranceBegun` wait (made here when none is given) tells it. A
+ * screen's placeholders are drawn from then on: drawn while it waits hidden
+ * for its entrance, nobody would see them, and the entrance would wait for
+ * their drawing. A reply that has come by then is drawn in their place, so a
+ * quick one is never preceded by them.
  */
-export function entranceShown(): Signal<boolean> {
-  const begun = entranceBegun();
+export function entranceShown(begun: () => Promise<void> = entranceBegun()): Signal<boolean> {
   const shown = signal(false);
   // The screen framework marks a screen hidden just after building it: asked
   // once the building is over, the wait finds the mark.

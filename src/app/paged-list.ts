@@ -145,7 +145,7 @@ export abstract class PagedScreen<T> {
   /** The first page is drawn once the screen has begun to show (see `entranceBegun`). */
   private readonly shown = entranceBegun();
   /** True once the screen has begun to show: its placeholders are drawn from then on (see `entranceShown`). */
-  protected readonly entered = entranceShown();
+  protected readonly entered = entranceShown(this.shown);
 
   loadList(): Promise<void> {
     return this.paged.loadList(this.shown);

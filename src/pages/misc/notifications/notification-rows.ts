@@ -10,7 +10,7 @@ import type { NotificationEntry } from './notifications';
 @Component({
   selector: 'app-notification-rows',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { class: 'notification-page', role: 'none' },
+  host: { class: 'list-page notification-page', role: 'none' },
   template: `
     @for (entry of entries(); track entry) {
       <div class="notification-row" role="listitem">
