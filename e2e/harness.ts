@@ -321,6 +321,11 @@ export async function waitForFocusedBox(page: Page, box: string, timeout?: numbe
 /** Signs in through the login and code screens, ending on the dashboard. */
 export async function signInThroughScreens(page: Page, url: string, mobile = FULL): Promise<void> {
   await page.goto(url);
+  await signInAtLogin(page, mobile);
+}
+
+/** From the login on screen: the number, the code typed box by box, and "Done" on to the dashboard. */
+export async function signInAtLogin(page: Page, mobile = FULL): Promise<void> {
   const input = activeScreen(page, 'page-login').locator('ion-input input');
   await input.waitFor({ timeout: START_TIMEOUT });
   await input.fill(mobile);

@@ -5,6 +5,7 @@ import {
   FULL,
   OTP,
   SESSION_ENTRIES,
+  SPARSE,
   activeScreen,
   enterNumber,
   openMenu,
@@ -13,6 +14,7 @@ import {
   focusedBox,
   holdReplies,
   pageErrors,
+  signInAtLogin,
   signInThroughScreens,
   useStack,
   waitForFocusedBox,
@@ -131,6 +133,21 @@ describe('start and sign-in', () => {
     await page.locator('ion-menu').getByText('Logout').click();
     await enterNumber(page);
     await activeScreen(page, 'page-otp').waitFor();
+  });
+
+  it('signed out and in again by the code without reloading, the browser still gets its push messages', async () => {
+    const page = await stack.page();
+    // A number no other test here signs in with, so this browser is its only one.
+    await signInThroughScreens(page, stack.url, SPARSE);
+    await openMenu(page);
+    await page.locator('ion-menu').getByText('Logout').click();
+    const verified = page.waitForRequest((r) => r.url().endsWith('/otp/verify'));
+    await signInAtLogin(page, SPARSE);
+    assert.match(JSON.parse((await verified).postData() ?? '{}').fcm_token, /^dev-/);
+
+    assert.equal(await stack.push('Your plan expires soon', SPARSE), 1);
+    await waitForToast(page, 'Your plan expires soon');
+    assert.deepEqual(pageErrors(page), []);
   });
 
   it('shows the shimmer until the dashboard reply comes', async () => {

@@ -73,4 +73,34 @@ describe('Session', () => {
     expect(api.PURCHASE_DETAILS).toEqual({ product_id: '3', coupon_id: '9', product_name: 'Monthly', amount: '30.00' });
     expect(api.TNC).toBe('https://terms.example/');
   });
+
+  it('ends a session that has no token without asking the service', () => {
+    const { api, session, log } = setUp({ set: '1', key: 'tok-1' });
+    api.token = '';
+    session.end();
+    expect(log).toEqual(['store cleared']);
+  });
+
+  it.each([
+    ['held, it is sent as held', 'push-held', 'push-1', 'push-held'],
+    ['emptied by a sign-out, the device token is asked for again and held', '', 'push-1', 'push-1'],
+    ['emptied, and the push facility has none, it stays empty', '', '', ''],
+  ])('the code check push token: %s', async (_case, held, device, expected) => {
+    const { api, session } = setUp();
+    vi.spyOn(TestBed.inject(PushMessaging), 'token').mockResolvedValue(device);
+    api.FCM_TOKEN = held;
+    expect(await session.signInPushToken()).toBe(expected);
+    expect(api.FCM_TOKEN).toBe(expected);
+  });
+
+  it('the code check push token: a refresh that came while asking wins over the token asked for', async () => {
+    const { api, session } = setUp();
+    let answer!: (token: string) => void;
+    vi.spyOn(TestBed.inject(PushMessaging), 'token').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    api.FCM_TOKEN = '';
+    const asked = session.signInPushToken();
+    api.FCM_TOKEN = 'push-refreshed';
+    answer('push-old');
+    expect(await asked).toBe('push-refreshed');
+  });
 });

@@ -50,10 +50,19 @@ export class Session {
   }
 
   /**
-   * The push token the shell holds (`FCM_TOKEN`), for the code check. It is
-   * empty from a sign-out until the push facility reports a token again.
+   * The push token for the code check: the one the shell holds
+   * (`FCM_TOKEN`). A sign-out empties it, and the push facility reports no
+   * new one while the device's stays the same, so a sign-in after it would
+   * send none and get no push messages for the whole session: when it is
+   * empty, the device's token is asked for again (the push facility bounds
+   * that wait, as for the login's copy), and held from then on.
    */
-  get heldPushToken(): string {
+  async signInPushToken(): Promise<string> {
+    if (!this.api.FCM_TOKEN) {
+      const token = await this.push.token();
+      // A refresh that came in meanwhile is newer than the token asked for.
+      if (token && !this.api.FCM_TOKEN) this.api.FCM_TOKEN = token;
+    }
     return this.api.FCM_TOKEN;
   }
 
@@ -67,13 +76,13 @@ export class Session {
 
   /**
    * Ends the session: tells the service (without waiting, whatever it
-   * answers), clears the store and the session fields. The purchase in
-   * progress and the terms address outlive it.
+   * answers) when there is a token to end, clears the store and the session
+   * fields. The purchase in progress and the terms address outlive it.
    */
   end(): void {
     const token = this.api.token;
     this.api.endSession();
-    void this.api.post(this.api.URL_LOGOUT, { token });
+    if (token) void this.api.post(this.api.URL_LOGOUT, { token });
     void this.store.clear();
     this.api.token = '';
     this.api.FCM_TOKEN = '';

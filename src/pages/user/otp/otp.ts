@@ -119,9 +119,10 @@ export class OtpPage implements AfterViewInit, OnDestroy {
       void this.api.toaster('Enter a valid OTP');
       return;
     }
+    const fcmToken = await this.session.signInPushToken();
     const reply = await this.api.call(
       this.api.URL_OTP_VERIFY,
-      { mobile_no: this.mobile(), otp, fcm_token: this.session.heldPushToken, device_id: this.uid() },
+      { mobile_no: this.mobile(), otp, fcm_token: fcmToken, device_id: this.uid() },
       { overlay: true, anonymous: true },
     );
     if (reply.status === 'success') {
