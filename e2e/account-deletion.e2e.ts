@@ -98,6 +98,7 @@ describe('account deletion', () => {
     assert.ok(look.last);
 
     const sent = requestsTo(page, '/account/delete');
+    const logouts = requestsTo(page, '/logout');
     const alert = await askToDelete(page, account);
     assert.equal((await alert.locator('.alert-title').innerText()).trim(), 'Delete Account');
     assert.equal((await alert.locator('.alert-message').innerText()).trim(), ALERT_MESSAGE);
@@ -112,6 +113,8 @@ describe('account deletion', () => {
     await activeScreen(page, 'page-login').locator('ion-input input').waitFor();
     assert.equal(sent.length, 1);
     assert.deepEqual(JSON.parse(sent[0]!.postData() ?? '{}'), { token });
+    // The deletion ended the session: the sign-out asks nothing more of the service.
+    assert.equal(logouts.length, 0);
     assert.deepEqual(await storedSession(page), [null, null]);
     assert.equal((await stack.api('profile', { token }))['message'], 'Session expired');
 

@@ -339,7 +339,7 @@ describe('MyAccountPage account deletion', () => {
   });
 
   it('"Delete": the question, then the request under the overlay, the message, and the sign-out', async () => {
-    const { page, alerts, log, requests, answer } = await withDeletion();
+    const { api, page, alerts, log, requests, answer } = await withDeletion();
     answer('account/delete', { status: 'success', message: 'Your account has been deleted' });
     await page.deleteAccount();
     expect(alerts.create).toHaveBeenCalledWith(expect.objectContaining({ header: 'Delete Account' }));
@@ -361,6 +361,7 @@ describe('MyAccountPage account deletion', () => {
       'logout',
     ]);
     expect(requests.at(-1)).toEqual({ method: 'POST', path: 'account/delete', body: { token: 'tok-1' } });
+    expect(api.token).toBe('');
   });
 
   it.each([

@@ -157,8 +157,8 @@ export class MyAccountPage {
 
   /**
    * Asks, then deletes the account. Once deleted, the reply's message shows
-   * and the same sign-out as the menu's "Logout" runs; the service has
-   * already ended the sessions and forgotten the devices. "error" shows its
+   * and the same sign-out as the menu's "Logout" runs, less its request: the
+   * service has already ended the sessions and forgotten the devices. "error" shows its
    * message (through the request path) and a failure nothing: the screen
    * stays as it was. One tap sends at most once.
    */
@@ -170,6 +170,9 @@ export class MyAccountPage {
       if (reply.status !== 'success') return;
       this.deleted = true;
       this.api.toastMessage(reply);
+      // The deletion ended every session of the account, this one's too: the
+      // sign-out that follows has no token left to end at the service.
+      this.api.token = '';
       this.events.publish('user:logout');
     });
   }
