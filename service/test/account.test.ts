@@ -285,6 +285,10 @@ describe('the account deletion page', () => {
     expect(sent.statusCode).toBe(200);
     expect(sent.body).toContain('name="otp"');
     expect(smsTo(FULL_PROFILE_MOBILE)).toBe(2);
+    // Not a sign-in code: it says what it is for, and that ignoring it keeps the account.
+    expect(t.sms.at(-1)!.text).toMatch(
+      /^Your code to delete your account is \d{4}\. If you did not ask to delete it, ignore this message: nothing will happen to your account\.$/,
+    );
     const done = await confirm(FULL_PROFILE_MOBILE, t.lastCode(FULL_PROFILE_MOBILE));
     expect(done.statusCode).toBe(200);
     expect(done.body).toContain(`<h1>${ACCOUNT_DELETED}</h1>`);

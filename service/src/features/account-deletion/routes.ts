@@ -98,7 +98,7 @@ export function accountPageRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       const customer = ctx.customers.byMobile(mobile);
 
       if (action === 'send') {
-        if (customer) ctx.otp.issue(customer.id, customer.mobile_no);
+        if (customer) ctx.otp.issue(customer.id, customer.mobile_no, 'deletion');
         return send(reply, 200, code(mobile));
       }
       const codeMisfit = refusedField(req, 'otp');

@@ -57,6 +57,20 @@ type EventKind = 'code_sent' | 'wrong_code';
  * codes over sliding windows: a code guessed at can be replaced, the budget
  * of guesses cannot.
  */
+/** What a code is sent for: the text message says so. */
+export type CodePurpose = 'sign-in' | 'deletion';
+
+/**
+ * The text message for each purpose. A deletion code must not read like a
+ * sign-in code: whoever gets one without having asked learns what it is for,
+ * and that ignoring it keeps the account.
+ */
+export const CODE_MESSAGES: Record<CodePurpose, (code: string) => string> = {
+  'sign-in': (code) => `Your verification code is ${code}`,
+  deletion: (code) =>
+    `Your code to delete your account is ${code}. If you did not ask to delete it, ignore this message: nothing will happen to your account.`,
+};
+
 export class OtpService {
   private readonly q;
 
@@ -97,7 +111,7 @@ export class OtpService {
    * number's code is the review code, kept and bounded as any other, and
    * goes nowhere: the reviewers have it already.
    */
-  issue(customerId: number, mobile: string): IssueOutcome {
+  issue(customerId: number, mobile: string, purpose: CodePurpose = 'sign-in'): IssueOutcome {
     const now = this.now();
     const guesses = this.guessBound(customerId);
     if (guesses) return guesses;
@@ -111,7 +125,7 @@ export class OtpService {
     const salt = randomBytes(16).toString('hex');
     this.q.put.run(customerId, sha256(salt + code), salt, now, now + CODE_LIFETIME_MS);
     this.record(customerId, 'code_sent');
-    if (reviewCode === null) this.sms.send(mobile, `Your verification code is ${code}`);
+    if (reviewCode === null) this.sms.send(mobile, CODE_MESSAGES[purpose](code));
     return 'sent';
   }
 
