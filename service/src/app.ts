@@ -103,6 +103,9 @@ function isPageAddress(req: FastifyRequest): boolean {
 }
 
 /** Build output named after its content (`main-6G5QEY62.js`): it never changes under that name. */
+/** The app's logo, which the browser shows beside every page of this origin. */
+const FAVICON = 'assets/imgs/logo.png';
+
 const HASHED_FILE = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
 
 export function cacheControlFor(path: string): string {
@@ -393,6 +396,12 @@ export function buildApp(options: AppOptions) {
     // The page itself, gzipped like every other file when the browser accepts it.
     app.get('/', (_req, reply) => reply.sendFile('index.html'));
   }
+  // Browsers ask the origin of every page for this address, the service's own
+  // pages (/docs, the deletion page, the demo's terms) included: they get the
+  // app's logo, or no content without the app, rather than an error.
+  app.get('/favicon.ico', { schema: { hide: true } }, (_req, reply) =>
+    appDir && existsSync(join(appDir, FAVICON)) ? reply.type('image/png').sendFile(FAVICON) : reply.code(204).send(),
+  );
 
   app.setNotFoundHandler((req, reply) => {
     // Deep links into the web app load its index page, whose router takes over.

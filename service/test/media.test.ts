@@ -83,6 +83,13 @@ describe('web app files', () => {
     expect(reply.headers['cache-control']).toBe(cacheControl);
   });
 
+  it("answers the browser's favicon request with the app's logo, and with no content where there is no app", async () => {
+    const icon = await web.app.inject({ method: 'GET', url: '/favicon.ico' });
+    expect([icon.statusCode, icon.headers['content-type']]).toEqual([200, 'image/png']);
+    expect(icon.rawPayload.equals(PNG)).toBe(true);
+    expect((await t.app.inject({ method: 'GET', url: '/favicon.ico' })).statusCode).toBe(204);
+  });
+
   it("sends a content security policy that lets exactly the page's own style loader run, and frame and type guards", async () => {
     const reply = await web.app.inject({ method: 'GET', url: '/' });
     const policy = Object.fromEntries(

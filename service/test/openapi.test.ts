@@ -106,6 +106,11 @@ describe('the reference at /docs', () => {
     const doc = served.json() as { paths: Record<string, object> };
     for (const path of Object.keys(doc.paths)) expect(page.body).toContain(`<code>${path}</code>`);
     expect(page.body).toContain('<code>mobile_no</code>');
+    // The contents name each path once, however many methods it has.
+    const contents = /\(OpenAPI 3\.1\)\.<\/p>\s*<ul>(.*?)<\/ul>/s.exec(page.body)?.[1] ?? '';
+    const listed = [...contents.matchAll(/<code>([^<]+)<\/code>/g)].map((m) => m[1]);
+    expect(listed).toContain('/account-deletion');
+    expect(listed.length).toBe(new Set(listed).size);
   });
 
   it.each(['/docs', '/docs/openapi.json'])('is not served in production mode: %s', async (url) => {

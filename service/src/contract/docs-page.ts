@@ -169,6 +169,8 @@ export function docsPage(doc: OpenApiDocument): string {
     .map(
       (g) =>
         `<li>${escapeHtml(g.tag)}: ${g.ops
+          // A path with several methods (a page and its form) is listed once, at its first.
+          .filter((o, i, ops) => ops.findIndex((other) => other.path === o.path) === i)
           .map((o) => `<a href="#${anchorOf(o.method, o.path)}"><code>${escapeHtml(o.path)}</code></a>`)
           .join(', ')}</li>`,
     )
