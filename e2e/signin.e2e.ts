@@ -80,6 +80,15 @@ describe('start and sign-in', () => {
     await otp.getByText(`+65 ${FULL}`).waitFor();
     // The first box takes the focus by itself.
     await waitForFocusedBox(page, 'one');
+    // The row of boxes is centred under the picture.
+    const centres = await otp.evaluate((screen) =>
+      ['.otp-picture', '.otp-boxes > :first-child', '.otp-boxes > :last-child'].map((s) => {
+        const box = screen.querySelector(s)!.getBoundingClientRect();
+        return s.endsWith('first-child') ? box.left : s.endsWith('last-child') ? box.right : box.left + box.width / 2;
+      }),
+    );
+    const [picture, first, last] = centres as [number, number, number];
+    assert.ok(Math.abs((first + last) / 2 - picture) <= 1, `boxes from ${first} to ${last}, picture at ${picture}`);
     await otp.getByRole('button', { name: 'Next' }).click();
     await waitForToast(page, 'Enter a valid OTP');
     await otp.locator('ion-input[data-box="one"] input').click();
