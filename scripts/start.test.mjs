@@ -2,18 +2,21 @@
 // starts it on a free port with its own data folder, serving the app already
 // built in dist/ (NO_BUILD=1; without a built app it builds one first), waits
 // until the app answers, ends it one way, and checks that every process of
-// its group is gone and the port free again within a few seconds.
+// its group is gone and the port free again within a few seconds. Last, the
+// escalation to SIGKILL for a child that does not end on SIGTERM.
 //
 // Run by `npm test` after the browser tests' build.
 //   node --test scripts/start.test.mjs
 import assert from 'node:assert/strict';
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { once } from 'node:events';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { pathToFileURL } from 'node:url';
 
 import { root } from './lib.mjs';
 
@@ -176,4 +179,53 @@ describe('npm start ends with everything it started', () => {
       }
     });
   }
+});
+
+describe('children started with startChild', () => {
+  // A script whose one child keeps running through SIGTERM, and says when it has started.
+  const script = `
+    import { startChild } from ${JSON.stringify(pathToFileURL(join(root, 'scripts/lib.mjs')).href)};
+    const child = startChild(process.execPath, ['-e', \`
+      process.on('SIGTERM', () => {});
+      process.send('ready');
+      setInterval(() => {}, 1000);
+    \`], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    child.once('message', () => console.log(child.pid));
+  `;
+
+  test(
+    'a child that outlives SIGTERM is killed after 5 s, and the script ends by the signal it got',
+    { timeout: 60_000 },
+    async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'dormwifi-children-'));
+      const file = join(dir, 'parent.mjs');
+      writeFileSync(file, script);
+      const parent = spawn(process.execPath, [file], { stdio: ['ignore', 'pipe', 'inherit'] });
+      let childPid;
+      try {
+        childPid = Number((await once(parent.stdout, 'data'))[0].toString().trim());
+        const alive = () => processes().some((p) => p.pid === childPid && !p.ended);
+        assert.ok(alive());
+
+        const signalled = Date.now();
+        parent.kill('SIGTERM');
+        const [code, signal] = await once(parent, 'exit');
+        const took = Date.now() - signalled;
+
+        assert.deepEqual({ code, signal }, { code: null, signal: 'SIGTERM' });
+        assert.ok(took >= 4500 && took < 5000 + END_WITHIN_MS, `ended ${took} ms after the signal`);
+        assert.ok(await within(1000, () => !alive()), 'the child outlived it');
+      } finally {
+        parent.kill('SIGKILL');
+        if (childPid) {
+          try {
+            process.kill(childPid, 'SIGKILL');
+          } catch {
+            // already gone
+          }
+        }
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });
