@@ -66,6 +66,11 @@ function liveOf(pgid, pids) {
   return found;
 }
 
+/** Kills what is left of the process group `pgid`; nothing when it is empty, so no other process is hit. */
+function killGroup(pgid) {
+  if (processes().some((p) => p.pgid === pgid && !p.ended)) process.kill(-pgid, 'SIGKILL');
+}
+
 function canListen(port) {
   return new Promise((resolve) => {
     const probe = createServer()
@@ -147,11 +152,10 @@ describe('npm start ends with everything it started', () => {
       const dataDir = mkdtempSync(join(tmpdir(), 'dormwifi-start-'));
       const port = await freePort();
       const npm = startNpm(port, dataDir);
-      let seen = new Set();
       try {
         const started = await within(START_WITHIN_MS, () => npm.exitCode === null && answers(port));
         assert.ok(started, `npm start did not answer on port ${port}:\n${npm.output()}`);
-        seen = liveOf(npm.pid, new Set([npm.pid]));
+        const seen = liveOf(npm.pid, new Set([npm.pid]));
         // npm, the start script and the service at least.
         assert.ok(seen.size >= 3, `expected npm, the start script and the service, found ${[...seen]}`);
 
@@ -168,13 +172,7 @@ describe('npm start ends with everything it started', () => {
         // A script that ends by the signal it got leaves npm nothing to complain about.
         assert.doesNotMatch(npm.output(), /npm error/);
       } finally {
-        for (const pid of [-npm.pid, ...seen]) {
-          try {
-            process.kill(pid, 'SIGKILL');
-          } catch {
-            // already gone
-          }
-        }
+        killGroup(npm.pid);
         rmSync(dataDir, { recursive: true, force: true });
       }
     });
@@ -200,10 +198,9 @@ describe('children started with startChild', () => {
       const dir = mkdtempSync(join(tmpdir(), 'dormwifi-children-'));
       const file = join(dir, 'parent.mjs');
       writeFileSync(file, script);
-      const parent = spawn(process.execPath, [file], { stdio: ['ignore', 'pipe', 'inherit'] });
-      let childPid;
+      const parent = spawn(process.execPath, [file], { detached: true, stdio: ['ignore', 'pipe', 'inherit'] });
       try {
-        childPid = Number((await once(parent.stdout, 'data'))[0].toString().trim());
+        const childPid = Number((await once(parent.stdout, 'data'))[0].toString().trim());
         const alive = () => processes().some((p) => p.pid === childPid && !p.ended);
         assert.ok(alive());
 
@@ -216,14 +213,7 @@ describe('children started with startChild', () => {
         assert.ok(took >= 4500 && took < 5000 + END_WITHIN_MS, `ended ${took} ms after the signal`);
         assert.ok(await within(1000, () => !alive()), 'the child outlived it');
       } finally {
-        parent.kill('SIGKILL');
-        if (childPid) {
-          try {
-            process.kill(childPid, 'SIGKILL');
-          } catch {
-            // already gone
-          }
-        }
+        killGroup(parent.pid);
         rmSync(dir, { recursive: true, force: true });
       }
     },
