@@ -105,33 +105,77 @@ export function gzipApp(dir = appDir) {
   }
 }
 
+/** The children `startChild` started that have not ended yet. */
+const children = new Set();
+const isRunning = (child) => child.exitCode === null && child.signalCode === null;
+
+/** The signals that end a script with children, and the exit status a shell reports for each. */
+const ENDING_SIGNALS = { SIGHUP: 129, SIGINT: 130, SIGTERM: 143 };
+let ending = false;
+
+/**
+ * Ends this process once every child `startChild` started has ended: each
+ * one still running gets SIGTERM, and SIGKILL when it has not ended 5 s
+ * later. `how` is the signal this process then ends by (so that whoever
+ * started it, a shell or npm, sees it end by that signal) or an exit code.
+ * The first call decides; later ones change nothing. The promise it returns
+ * never settles: `await` it where the script must go no further.
+ */
+export function endWithChildren(how) {
+  const never = new Promise(() => {});
+  if (ending) return never;
+  ending = true;
+  const finish = () => {
+    if (typeof how === 'number') process.exit(how);
+    // Without a listener the signal's default action applies: the process ends by it.
+    process.removeAllListeners(how);
+    process.kill(process.pid, how);
+    setTimeout(() => process.exit(ENDING_SIGNALS[how] ?? 1), 1000);
+  };
+  const live = [...children].filter(isRunning);
+  if (live.length === 0) {
+    finish();
+    return never;
+  }
+  let left = live.length;
+  for (const child of live) {
+    child.once('exit', () => {
+      if (--left === 0) finish();
+    });
+    child.kill('SIGTERM');
+  }
+  setTimeout(() => {
+    for (const child of live) if (isRunning(child)) child.kill('SIGKILL');
+    finish();
+  }, 5000);
+  return never;
+}
+
+let handlersInstalled = false;
+function installHandlers() {
+  if (handlersInstalled) return;
+  handlersInstalled = true;
+  // Ctrl-C, a process manager's SIGTERM or a closed terminal's SIGHUP, sent
+  // to this process alone or to its whole group: the children end first.
+  for (const signal of Object.keys(ENDING_SIGNALS)) process.on(signal, () => endWithChildren(signal));
+  // Any other way out (an error, process.exit) still takes the children along.
+  process.on('exit', () => {
+    for (const child of children) if (isRunning(child)) child.kill('SIGTERM');
+  });
+}
+
 /**
  * Starts a child process that ends with this one: when this process exits,
- * and on Ctrl-C or SIGTERM, which this process passes on to the child and
- * then waits (up to 5 s) for it to finish before it exits itself.
+ * and on SIGINT, SIGTERM or SIGHUP, which end this process only after its
+ * children (`endWithChildren`).
  */
 export function startChild(command, args, options = {}) {
+  installHandlers();
   const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
-  const running = () => child.exitCode === null && child.signalCode === null;
-  const stop = () => {
-    if (running()) child.kill('SIGTERM');
-  };
-  process.on('exit', stop);
-  for (const signal of ['SIGINT', 'SIGTERM']) {
-    process.once(signal, () => {
-      const code = signal === 'SIGINT' ? 130 : 143;
-      if (!running()) process.exit(code);
-      stop();
-      const force = setTimeout(() => {
-        child.kill('SIGKILL');
-        process.exit(code);
-      }, 5000);
-      child.once('exit', () => {
-        clearTimeout(force);
-        process.exit(code);
-      });
-    });
-  }
+  children.add(child);
+  child.once('exit', () => children.delete(child));
+  // A command that cannot start leaves nothing to wait for.
+  child.once('error', () => children.delete(child));
   return child;
 }
 

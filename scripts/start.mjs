@@ -1,8 +1,20 @@
 // `npm start`: install what is missing, build the app, and serve it with the
 // development service and its seeded database on localhost.
+//
+// It ends with everything it started (the build, the service), however it is
+// ended: Ctrl-C, SIGTERM or SIGHUP, sent to it, to npm or to their process
+// group, or npm itself going away. `package.json` runs it with `exec`, so that
+// npm's own child is this script, not a shell that would keep the signals npm
+// passes on.
+//
+// NO_BUILD=1 serves the app already built in dist/ as it is (when there is
+// one), for a quick start after a build of one's own.
+import { once } from 'node:events';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { join } from 'node:path';
 
-import { appDir, ensurePackages, gzipApp, run, startService } from './lib.mjs';
+import { appDir, endWithChildren, ensurePackages, gzipApp, root, startChild, startService } from './lib.mjs';
 
 const host = process.env.HOST ?? '127.0.0.1';
 const chosenPort = process.env.PORT;
@@ -40,16 +52,72 @@ async function choosePort() {
   process.exit(1);
 }
 
+/** This process's parent now: read again each time, as `process.ppid` is not. */
+function currentParent() {
+  try {
+    const stat = readFileSync('/proc/self/stat', 'utf8');
+    // "pid (command) state ppid …", where the command may hold spaces and brackets.
+    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Ends this script and its children when npm, which started it and waits for
+ * it, is gone (killed, or ended by a signal it does not pass on, SIGHUP),
+ * which would otherwise leave them running with no one to stop them.
+ */
+function endWithParent() {
+  const parent = process.ppid;
+  const gone = () => {
+    const now = currentParent();
+    if (now !== undefined) return now !== parent;
+    try {
+      process.kill(parent, 0);
+      return false;
+    } catch (err) {
+      return err.code === 'ESRCH';
+    }
+  };
+  setInterval(() => {
+    if (gone()) endWithChildren('SIGHUP');
+  }, 500).unref();
+}
+
+/** Builds the app as a child of this script, so that a signal meanwhile ends the build too. */
+async function build() {
+  const ng = join(root, 'node_modules/@angular/cli/bin/ng.js');
+  const [code, signal] = await once(
+    startChild(process.execPath, [ng, 'build', '--configuration', 'development']),
+    'exit',
+  );
+  if (code === 0) return;
+  // Ended by a signal, it was most likely this script's own, on its way out.
+  if (signal === null) console.error(`\n✗ ng build failed (exit ${code})`);
+  await endWithChildren(code ?? 1);
+}
+
+if (process.env.npm_lifecycle_event === 'start') endWithParent();
 const port = await choosePort();
 ensurePackages();
-console.log('• Building the app…');
-run('npx', ['ng', 'build', '--configuration', 'development']);
-gzipApp();
+if (process.env.NO_BUILD === '1' && existsSync(join(appDir, 'index.html'))) {
+  console.log(`• Serving the app built in ${appDir} (NO_BUILD=1)`);
+} else {
+  console.log('• Building the app…');
+  await build();
+  gzipApp();
+}
 
 const service = startService({ PORT: String(port), HOST: host, APP_DIR: appDir });
-service.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
+// The service ended by itself (a failed start, a crash): so does this script.
+service.on('exit', (code, signal) => endWithChildren(code ?? (signal ? 0 : 1)));
 
-service.listening.then(() => {
+// A service that ends before it listens has been reported (its own error
+// message) and ends this script through the handler above.
+service.listening.then(printBanner, () => {});
+
+function printBanner() {
   const banner = [
     `DormWiFi is running at  http://localhost:${port}/`,
     '',
@@ -71,4 +139,4 @@ service.listening.then(() => {
       '',
     ].join('\n'),
   );
-});
+}

@@ -1,7 +1,7 @@
 // `npm test`: install what is missing (Chromium included) and run every test:
 // lint, the app's unit tests, the service's tests, then the browser tests
-// against the built app and the development service, and last the checks of
-// the phone projects.
+// against the built app and the development service, the ending of `npm start`,
+// and last the checks of the phone projects.
 import { attempt, ensureChromium, ensurePackages, gzipApp, run } from './lib.mjs';
 
 ensurePackages();
@@ -20,6 +20,8 @@ const steps = [
       return attempt('node', ['e2e/run.mjs'], { env });
     },
   ],
+  // Starts `npm start` on the app just built and ends it in every way a terminal or process manager does.
+  ['start script', () => attempt('node', ['--test', 'scripts/start.test.mjs'], { env })],
   // Syncs the web app just built into the Android and iOS projects and checks them.
   ['phone projects', () => attempt('node', ['--test', 'scripts/phone.test.mjs'], { env })],
 ];
