@@ -132,22 +132,17 @@ function startNpm(port, dataDir) {
 }
 
 describe('npm start ends with everything it started', () => {
-  // `closes`: the service closes itself, removing its record from the data
-  // folder, when only the start script signals it. A signal to the whole group
-  // reaches the service as well: SIGHUP, which it does not handle, ends it at
-  // once; SIGTERM then comes twice (the group's and the start script's) and
-  // its handler takes the first only. It ends either way, just not cleanly.
   const cases = [
-    { way: 'SIGTERM to npm', signal: 'SIGTERM', group: false, closes: true },
-    { way: 'SIGINT to npm', signal: 'SIGINT', group: false, closes: true },
-    { way: 'SIGHUP to npm', signal: 'SIGHUP', group: false, closes: true },
-    { way: 'npm killed (SIGKILL), its children left behind', signal: 'SIGKILL', group: false, closes: true },
-    { way: 'SIGTERM to the process group', signal: 'SIGTERM', group: true, closes: false },
-    { way: 'SIGINT to the process group (Ctrl-C)', signal: 'SIGINT', group: true, closes: true },
-    { way: 'SIGHUP to the process group (the terminal closed)', signal: 'SIGHUP', group: true, closes: false },
+    { way: 'SIGTERM to npm', signal: 'SIGTERM', group: false },
+    { way: 'SIGINT to npm', signal: 'SIGINT', group: false },
+    { way: 'SIGHUP to npm', signal: 'SIGHUP', group: false },
+    { way: 'npm killed (SIGKILL), its children left behind', signal: 'SIGKILL', group: false },
+    { way: 'SIGTERM to the process group', signal: 'SIGTERM', group: true },
+    { way: 'SIGINT to the process group (Ctrl-C)', signal: 'SIGINT', group: true },
+    { way: 'SIGHUP to the process group (the terminal closed)', signal: 'SIGHUP', group: true },
   ];
 
-  for (const { way, signal, group, closes } of cases) {
+  for (const { way, signal, group } of cases) {
     test(way, { timeout: START_WITHIN_MS + 30_000 }, async (t) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'dormwifi-start-'));
       const port = await freePort();
@@ -168,7 +163,8 @@ describe('npm start ends with everything it started', () => {
           `${seen.size} processes ended and the port was free ${Date.now() - signalled} ms after the signal`,
         );
 
-        if (closes) assert.ok(!existsSync(join(dataDir, 'service.json')), 'the service did not close itself');
+        // The service closed itself, removing its record from the data folder.
+        assert.ok(!existsSync(join(dataDir, 'service.json')), 'the service did not close itself');
         // A script that ends by the signal it got leaves npm nothing to complain about.
         assert.doesNotMatch(npm.output(), /npm error/);
       } finally {

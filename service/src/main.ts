@@ -51,7 +51,10 @@ function stop(): void {
   // Streams or slow clients must not hold the exit for long.
   setTimeout(() => process.exit(0), 3000).unref();
 }
-for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, stop);
+// Kept for good rather than once: a terminal's job gets the same signal both
+// from the terminal and from the script that started it, and the second must
+// not end the service before it has closed. SIGHUP is a closed terminal.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
 // Started by `npm start`: end with it, however it ends.
 if (process.send) process.on('disconnect', stop);
 
