@@ -8,6 +8,7 @@ import {
   noToasts,
   openScreen,
   readSettled,
+  START_TIMEOUT,
   useStack,
   waitForFocusedBox,
 } from './harness.ts';
@@ -119,7 +120,7 @@ describe('focus and controls in the app look', () => {
     const tickets = (await stack.api('tickets', { token, limit: 20, page_no: 1 }))['data'] as Record<string, unknown>[];
     const page = await stack.page({ token });
     await page.goto(stack.url);
-    await activeScreen(page, 'page-home').waitFor({ timeout: 8000 });
+    await activeScreen(page, 'page-home').waitFor({ timeout: START_TIMEOUT });
     await openScreen(page, 'TicketDetailsPage', { data: tickets[0] });
     const details = activeScreen(page, 'page-ticket-details');
     await details.locator('.field-row').first().waitFor();
@@ -153,7 +154,7 @@ describe('focus and controls in the app look', () => {
     const token = await stack.token();
     const page = await stack.page({ token });
     await page.goto(stack.url);
-    await activeScreen(page, 'page-home').waitFor({ timeout: 8000 });
+    await activeScreen(page, 'page-home').waitFor({ timeout: START_TIMEOUT });
     await openScreen(page, 'TicketSubmitPage');
     const form = activeScreen(page, 'page-ticket-submit');
     const choose = form.getByRole('button', { name: 'Choose File' });
