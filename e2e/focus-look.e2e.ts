@@ -1,8 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { activeScreen, enterNumber, noToasts, openScreen, useStack, waitForFocusedBox } from './harness.ts';
+import {
+  activeScreen,
+  enterNumber,
+  noToasts,
+  openScreen,
+  readSettled,
+  START_TIMEOUT,
+  useStack,
+  waitForFocusedBox,
+} from './harness.ts';
 
 const stack = useStack();
 const fixture = (name: string) => new URL(`./fixtures/${name}`, import.meta.url).pathname;
@@ -25,23 +34,22 @@ function contrast(a: string, b: string): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
-/** How an element is drawn: its outline, its ring of shadow (colour and spread) and its border. */
-async function look(target: Locator) {
-  return target.evaluate(async (element) => {
-    // Read once the change of look has run its course.
-    await Promise.all(element.getAnimations().map((a) => a.finished.catch(() => undefined)));
-    const style = getComputedStyle(element);
-    const ring = style.boxShadow.match(/^(rgba?\([^)]*\)) 0px 0px 0px (\d+(?:\.\d+)?)px/);
-    return {
-      outline:
-        style.outlineStyle === 'none' ? 'none' : `${style.outlineWidth} ${style.outlineStyle} ${style.outlineColor}`,
-      ringColour: ring?.[1] ?? null,
-      ringWidth: ring ? Number(ring[2]) : 0,
-      border: `${style.borderTopColor} / ${style.borderBottomColor}`,
-      background: style.backgroundColor,
-    };
-  });
-}
+/** How an element is drawn: its outline, its ring of shadow (colour and spread), its border and its fill. */
+const look = (element: Element) => {
+  const style = getComputedStyle(element);
+  const ring = style.boxShadow.match(/^(rgba?\([^)]*\)) 0px 0px 0px (\d+(?:\.\d+)?)px/);
+  return {
+    outline:
+      style.outlineStyle === 'none' ? 'none' : `${style.outlineWidth} ${style.outlineStyle} ${style.outlineColor}`,
+    ringColour: ring?.[1] ?? null,
+    ringWidth: ring ? Number(ring[2]) : 0,
+    border: `${style.borderTopColor} / ${style.borderBottomColor}`,
+    background: style.backgroundColor,
+  };
+};
+type Look = ReturnType<typeof look>;
+const ringed = (l: Look) => l.ringColour !== null;
+const outlined = (l: Look) => l.outline !== 'none';
 
 /** The focused element inside the shadow roots it sits in. */
 function focusedElement(page: Page) {
@@ -62,25 +70,22 @@ async function tabTo(page: Page, wanted: RegExp, back = false) {
 }
 
 /**
- * The parts of `box`'s contents drawn over its border or beyond it (by more
+ * The parts of a box's contents drawn over its border or beyond it (by more
  * than half a pixel): a line that runs across its rounded edge, say.
  */
-async function drawnOutside(box: Locator) {
-  return box.evaluate(async (field) => {
-    await Promise.all(field.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined)));
-    const outer = field.getBoundingClientRect();
-    const top = outer.top + field.clientTop;
-    const left = outer.left + field.clientLeft;
-    const [bottom, right] = [top + field.clientHeight, left + field.clientWidth];
-    return [...field.querySelectorAll('*')]
-      .filter((e) => {
-        const r = e.getBoundingClientRect();
-        if (r.width === 0 || r.height === 0 || getComputedStyle(e).visibility === 'hidden') return false;
-        return r.bottom > bottom + 0.5 || r.top < top - 0.5 || r.left < left - 0.5 || r.right > right + 0.5;
-      })
-      .map((e) => `${e.tagName.toLowerCase()}.${[...e.classList].join('.')}`);
-  });
-}
+const drawnOutside = (field: Element) => {
+  const outer = field.getBoundingClientRect();
+  const top = outer.top + field.clientTop;
+  const left = outer.left + field.clientLeft;
+  const [bottom, right] = [top + field.clientHeight, left + field.clientWidth];
+  return [...field.querySelectorAll('*')]
+    .filter((e) => {
+      const r = e.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || getComputedStyle(e).visibility === 'hidden') return false;
+      return r.bottom > bottom + 0.5 || r.top < top - 0.5 || r.left < left - 0.5 || r.right > right + 0.5;
+    })
+    .map((e) => `${e.tagName.toLowerCase()}.${[...e.classList].join('.')}`);
+};
 
 describe('focus and controls in the app look', () => {
   it('the code box with the focus is a pale pink tile ringed in the darker pink, by tap or by keyboard', async () => {
@@ -91,21 +96,23 @@ describe('focus and controls in the app look', () => {
     await waitForFocusedBox(page, 'one');
     const box = (name: string) => otp.locator(`ion-input[data-box="${name}"]`);
 
-    const focusedLook = await look(box('one'));
+    const focusedLook = await readSettled(box('one'), look, ringed, { what: 'a ring on the focused box' });
     assert.equal(focusedLook.ringColour, PINK_TEXT);
     assert.ok(focusedLook.ringWidth >= 2, `a ring of ${focusedLook.ringWidth}px`);
     assert.ok(contrast(focusedLook.ringColour!, 'rgb(255, 255, 255)') >= 3, 'the ring stands out 3:1 from the page');
     assert.ok(!focusedLook.outline.includes(LINK_BLUE), `outline ${focusedLook.outline}`);
-    assert.notEqual(focusedLook.background, (await look(box('two'))).background, 'the focused box is tinted');
-    assert.equal((await look(box('one').locator('input'))).outline, 'none', 'no ring of the browser on the input');
-    assert.equal((await look(box('two'))).ringColour, null, 'the other boxes have no ring');
+    const other = await readSettled(box('two'), look);
+    assert.notEqual(focusedLook.background, other.background, 'the focused box is tinted');
+    assert.equal(other.ringColour, null, 'the other boxes have no ring');
+    const input = await readSettled(box('one').locator('input'), look);
+    assert.equal(input.outline, 'none', 'no ring of the browser on the input');
 
     // Leaving the boxes and coming back with the keyboard draws the same.
     await otp.locator('.otp-title').click();
-    assert.equal((await look(box('one'))).ringColour, null, 'no ring once the focus has left');
+    await readSettled(box('one'), look, (l) => !ringed(l), { what: 'no ring once the focus has left' });
     await page.keyboard.press('Tab');
     await waitForFocusedBox(page, 'one');
-    assert.deepEqual(await look(box('one')), focusedLook);
+    assert.deepEqual(await readSettled(box('one'), look, ringed, { what: 'the ring again' }), focusedLook);
   });
 
   it('the comment field shows its focus on its rounded box, and nothing of it is drawn outside the box', async () => {
@@ -113,45 +120,48 @@ describe('focus and controls in the app look', () => {
     const tickets = (await stack.api('tickets', { token, limit: 20, page_no: 1 }))['data'] as Record<string, unknown>[];
     const page = await stack.page({ token });
     await page.goto(stack.url);
-    await activeScreen(page, 'page-home').waitFor({ timeout: 8000 });
+    await activeScreen(page, 'page-home').waitFor({ timeout: START_TIMEOUT });
     await openScreen(page, 'TicketDetailsPage', { data: tickets[0] });
     const details = activeScreen(page, 'page-ticket-details');
     await details.locator('.field-row').first().waitFor();
     await noToasts(page);
     const field = details.locator('.comment-field');
 
-    const idle = await look(field);
+    const idle = await readSettled(field, look);
     assert.equal(idle.ringColour, null);
-    assert.deepEqual(await drawnOutside(field), []);
+    assert.deepEqual(await readSettled(field, drawnOutside), []);
 
     await details.locator('.comment-input input').click();
-    const typing = await look(field);
+    // The input's own focus state (its underline among it) follows a frame or more after the focus.
+    await details.locator('ion-input.comment-input.has-focus').waitFor();
+    const typing = await readSettled(field, look, ringed, { what: 'a ring on the field' });
     assert.equal(typing.border, `${PINK_TEXT} / ${PINK_TEXT}`);
     assert.equal(typing.ringColour, PINK_TEXT, 'with a ring, 2 px with the border');
     assert.ok(contrast(PINK_TEXT, idle.background) >= 3);
-    assert.deepEqual(await drawnOutside(field), [], 'no underline of the input below the box');
+    assert.deepEqual(await readSettled(field, drawnOutside), [], 'no underline of the input below the box');
 
     await page.keyboard.type('Still slow');
     await tabTo(page, /^button\.clip-button/);
-    const clip = await look(details.locator('.clip-button'));
+    const clip = await readSettled(details.locator('.clip-button'), look, outlined, { what: 'an outline' });
     assert.equal(clip.outline, `2px solid ${PINK_TEXT}`);
     await tabTo(page, /^button\.send-button/);
-    assert.equal((await look(details.locator('.send-button'))).outline, `2px solid ${PINK_TEXT}`);
-    assert.deepEqual(await drawnOutside(field), []);
+    const send = await readSettled(details.locator('.send-button'), look, outlined, { what: 'an outline' });
+    assert.equal(send.outline, `2px solid ${PINK_TEXT}`);
+    assert.deepEqual(await readSettled(field, drawnOutside), []);
   });
 
   it('"Choose File" is a pink outlined button with a pink focus ring, "No file chosen" then "File selected"', async () => {
     const token = await stack.token();
     const page = await stack.page({ token });
     await page.goto(stack.url);
-    await activeScreen(page, 'page-home').waitFor({ timeout: 8000 });
+    await activeScreen(page, 'page-home').waitFor({ timeout: START_TIMEOUT });
     await openScreen(page, 'TicketSubmitPage');
     const form = activeScreen(page, 'page-ticket-submit');
     const choose = form.getByRole('button', { name: 'Choose File' });
     await form.locator('.attachment-state', { hasText: 'No file chosen' }).waitFor();
     await noToasts(page);
 
-    const idle = await look(choose);
+    const idle = await readSettled(choose, look);
     assert.equal(idle.border, `${PINK_TEXT} / ${PINK_TEXT}`);
     assert.equal(idle.outline, 'none');
     assert.equal(idle.background, 'rgb(255, 255, 255)');
@@ -160,7 +170,7 @@ describe('focus and controls in the app look', () => {
     const chooser = page.waitForEvent('filechooser');
     await form.locator('.message-field input').focus();
     await tabTo(page, /^button\.choose-file/);
-    const focusedLook = await look(choose);
+    const focusedLook = await readSettled(choose, look, outlined, { what: 'an outline' });
     assert.equal(focusedLook.outline, `2px solid ${PINK_TEXT}`);
     assert.ok(contrast(PINK_TEXT, 'rgb(255, 255, 255)') >= 3);
     assert.notEqual(focusedLook.background, idle.background, 'and a tint');

@@ -318,6 +318,59 @@ export async function waitForFocusedBox(page: Page, box: string, timeout?: numbe
   );
 }
 
+/**
+ * What `read` finds on `target` once it is what a person sees: read frame by
+ * frame until `wanted` accepts it and it has stayed the same for `frames`
+ * frames in a row with no transition or other finite animation running on the
+ * element, inside it or on an element around it (a screen sliding in). A
+ * change of look can start a frame or more after the event behind it (the
+ * framework sets its state classes such as `has-focus` in a later frame), so a
+ * single read, even one that waits for the running transitions, may come
+ * before anything has begun to change. Fails after `timeout` ms with the last
+ * value read; `what` names the expectation in that message.
+ *
+ * `read` runs in the page: it may use only its argument and the page's globals.
+ */
+export async function readSettled<T>(
+  target: Locator,
+  read: (element: Element) => T,
+  wanted: (value: T) => boolean = () => true,
+  { timeout = 5000, frames = 3, what = 'the wanted value' }: { timeout?: number; frames?: number; what?: string } = {},
+): Promise<T> {
+  // One frame's read and whether anything that could still change it is moving, taken together in the page.
+  const step = new Function(
+    'element',
+    `return new Promise((resolve) => requestAnimationFrame(() => {
+      const value = (${read.toString()})(element);
+      const roots = new Set([document, element.getRootNode()]);
+      if (element.shadowRoot) roots.add(element.shadowRoot);
+      const moving = [...roots].flatMap((root) => root.getAnimations()).some((animation) => {
+        const on = animation.effect && animation.effect.target;
+        if (!on || animation.playState !== 'running') return false;
+        if (animation.effect.getComputedTiming().iterations === Infinity) return false;
+        return on.contains(element) || element.contains(on) || (!!element.shadowRoot && element.shadowRoot.contains(on));
+      });
+      resolve({ value, moving });
+    }))`,
+  ) as (element: Element) => Promise<{ value: T; moving: boolean }>;
+  const deadline = Date.now() + timeout;
+  let last: { value: T; moving: boolean } | undefined;
+  let steady = 0;
+  for (;;) {
+    // Time left to find the element, and a moment more for the last frame's read.
+    const seen = await target.evaluate(step, undefined, { timeout: Math.max(deadline - Date.now(), 0) + 1000 });
+    const same = last !== undefined && JSON.stringify(seen.value) === JSON.stringify(last.value);
+    steady = !seen.moving && wanted(seen.value) ? (same ? steady + 1 : 1) : 0;
+    last = seen;
+    if (steady >= frames) return seen.value;
+    if (Date.now() >= deadline) {
+      throw new Error(
+        `${target} did not settle on ${what} within ${timeout} ms; last read${seen.moving ? ' (still changing)' : ''}: ${JSON.stringify(seen.value)}`,
+      );
+    }
+  }
+}
+
 /** Signs in through the login and code screens, ending on the dashboard. */
 export async function signInThroughScreens(page: Page, url: string, mobile = FULL): Promise<void> {
   await page.goto(url);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { activeScreen, appStarted, holdReplies, openScreen, useStack } from './harness.ts';
+import { activeScreen, appStarted, expectStack, holdReplies, openScreen, useStack } from './harness.ts';
 
 const stack = useStack();
 
@@ -11,37 +11,55 @@ type Preference = 'reduce' | 'no-preference';
 /**
  * The properties that moving animations change while `act` runs and until
  * things are still again: every finite animation with a duration, in the
- * page and in the shadow roots of its overlays.
+ * page and in the shadow roots of its overlays. `act` ends once the change it
+ * makes is complete (the screen or dialog shown or gone).
  */
 async function moved(page: Page, act: () => Promise<unknown>): Promise<string[]> {
   await page.evaluate(RECORD);
   await act();
-  await page.waitForTimeout(700);
+  await page.waitForFunction(() => (window as { __moving?: { still: number } }).__moving!.still >= 3, undefined, {
+    timeout: 5000,
+  });
   return page.evaluate(STOP);
 }
 
 // Page-side steps, as text: the test runner's transform would otherwise add
 // helpers to named inner functions that do not exist in the page.
+//
+// An animation is taken when it is made (the framework's screen and dialog
+// animations are made with `animate`) as well as in every frame (CSS ones):
+// on a loaded machine a short fade can run its course between two frames.
+// `still` counts the frames in a row with no finite animation running.
 const RECORD = `(() => {
   const seen = new Set();
-  window.__moving = { seen, on: true };
-  const tick = () => {
-    const roots = [document, ...[...document.querySelectorAll('*')].map((e) => e.shadowRoot).filter(Boolean)];
-    for (const animation of roots.flatMap((root) => root.getAnimations())) {
-      const timing = animation.effect?.getComputedTiming();
-      if (!timing || timing.iterations === Infinity || !(timing.duration > 0)) continue;
-      for (const frame of animation.effect.getKeyframes()) {
-        for (const property of Object.keys(frame)) {
-          if (!['offset', 'computedOffset', 'easing', 'composite'].includes(property)) seen.add(property);
-        }
+  const animate = Element.prototype.animate;
+  window.__moving = { seen, on: true, still: 0, animate };
+  const take = (animation) => {
+    const timing = animation.effect?.getComputedTiming();
+    if (!timing || timing.iterations === Infinity || !(timing.duration > 0)) return false;
+    for (const frame of animation.effect.getKeyframes()) {
+      for (const property of Object.keys(frame)) {
+        if (!['offset', 'computedOffset', 'easing', 'composite'].includes(property)) seen.add(property);
       }
     }
+    return animation.playState === 'running';
+  };
+  Element.prototype.animate = function (...args) {
+    const animation = animate.apply(this, args);
+    take(animation);
+    return animation;
+  };
+  const tick = () => {
+    const roots = [document, ...[...document.querySelectorAll('*')].map((e) => e.shadowRoot).filter(Boolean)];
+    const running = roots.flatMap((root) => root.getAnimations()).filter(take);
+    window.__moving.still = running.length > 0 ? 0 : window.__moving.still + 1;
     if (window.__moving.on) requestAnimationFrame(tick);
   };
   tick();
 })()`;
 const STOP = `(() => {
   window.__moving.on = false;
+  Element.prototype.animate = window.__moving.animate;
   return [...window.__moving.seen].sort();
 })()`;
 
@@ -94,11 +112,19 @@ describe('the phone asks for reduced motion', () => {
         await activeScreen(page, 'page-contact-us').locator('.contact-row').first().waitFor();
       });
       assert.deepEqual(forward, [...screens], 'a push');
-      const back = await moved(page, () => activeScreen(page, 'page-contact-us').locator('.top-band-back').click());
+      const back = await moved(page, async () => {
+        await activeScreen(page, 'page-contact-us').locator('.top-band-back').click();
+        await expectStack(page, ['page-home']);
+      });
       assert.deepEqual(back, [...screens], 'a pop');
 
       const opened = await moved(page, async () => {
+        // Listened for first: the page takes the two calls in order.
+        const presented = page.evaluate(
+          () => new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true })),
+        );
         void page.evaluate(() => window.dormwifi.modal('CouponTncPage', undefined, 'custom-modal'));
+        await presented;
         await page.locator('ion-modal .agree-text').waitFor();
       });
       assert.deepEqual(opened, [...dialogs], 'a modal shown');
