@@ -230,6 +230,7 @@ export async function unreachableControls(page: Page, shown: Locator): Promise<s
     'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="radio"]',
   );
   const count = await controls.count();
+  if (count === 0) return problems;
   // The layers looked for are those of what is shown (not of a screen under the menu or a dialog).
   await shown.first().evaluate((root, name) => root.setAttribute(name, ''), ROOT);
   for (let i = 0; i < count; i++) {
