@@ -1,12 +1,14 @@
 // Screenshots of every screen, dialog and the side menu at phone size, and a
 // pixel-by-pixel comparison of two sets of them.
 //
-//   node scripts/screenshots.mjs shoot <dir> [--text-size 200] [--only <name part>,<name part>…]
+//   node scripts/screenshots.mjs shoot <dir> [--text-size 200] [--size 844x390] [--insets 40,24]
+//                                      [--only <name part>,<name part>…]
 //   node scripts/screenshots.mjs compare <dir-before> <dir-after>
 //
 // `shoot` draws the built development app (build it first) against a fresh
 // development service on a fixed clock, so two runs of the same app draw the
-// same pixels. `compare` lists every picture that differs, with the number of
+// same pixels: at 390×844 unless `--size` gives another window, with no
+// system bars unless `--insets` gives their top and bottom heights. `compare` lists every picture that differs, with the number of
 // pixels that do, and fails when any does.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
@@ -29,6 +31,8 @@ function shoot(dir) {
   }
   const env = { ...process.env, SHOTS_DIR: resolve(dir), SHOTS_TEXT_SIZE: option('--text-size') ?? '100' };
   if (option('--only')) env.SHOTS_ONLY = option('--only');
+  if (option('--size')) env.SHOTS_SIZE = option('--size');
+  if (option('--insets')) env.SHOTS_INSETS = option('--insets');
   const result = spawnSync(
     process.execPath,
     ['--import', 'tsx', '--test', '--test-reporter=spec', 'e2e/screenshots.ts'],
@@ -74,7 +78,9 @@ async function compare(before, after) {
 if (command === 'shoot' && rest[0]) shoot(rest[0]);
 else if (command === 'compare' && rest[0] && rest[1]) await compare(rest[0], rest[1]);
 else {
-  console.error('usage: node scripts/screenshots.mjs shoot <dir> [--text-size N] [--only <name part>]');
+  console.error(
+    'usage: node scripts/screenshots.mjs shoot <dir> [--text-size N] [--size WxH] [--insets TOP,BOTTOM] [--only <name part>]',
+  );
   console.error('       node scripts/screenshots.mjs compare <dir-before> <dir-after>');
   process.exit(2);
 }

@@ -30,6 +30,7 @@ import { DEFAULT_PICTURE, displayName, pictureAddress, showDefaultPicture } from
 import { Navigator } from './navigator';
 import { ScreenTarget, isRegistered } from './screens';
 import { Session } from './session';
+import { followStatusBar } from './status-bar';
 import { installTestHooks } from './test-hooks';
 
 /** The notice shown while the phone has no connection. */
@@ -110,7 +111,7 @@ export class MyApp implements AfterViewInit {
     // The start screen is drawn in a task of its own, after the shell's.
     setTimeout(() => void this.navigator.setRoot(this.rootPage));
     void this.platform.ready().then(() => {
-      void this.systemUi.lightStatusBar();
+      followStatusBar(this.nav, this.systemUi);
       void this.systemUi.hideLaunchImage();
       if (isPhone()) void this.systemUi.lockPortrait();
       if (pushes) this.session.followPushToken();

@@ -48,8 +48,8 @@ import { WebPage } from './web-page';
     }
     .viewer-close {
       position: absolute;
-      top: calc(env(safe-area-inset-top, 0px) + 8px);
-      right: 8px;
+      top: calc(var(--ion-safe-area-top, 0px) + 8px);
+      right: calc(var(--ion-safe-area-right, 0px) + 8px);
       z-index: 1;
       width: 48px;
       height: 48px;

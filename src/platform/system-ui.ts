@@ -5,6 +5,8 @@ import { Injectable } from '@angular/core';
 export abstract class SystemUi {
   /** Light content: white text and icons. */
   abstract lightStatusBar(): Promise<void>;
+  /** Dark content: dark text and icons, for a screen that is white under the bar. */
+  abstract darkStatusBar(): Promise<void>;
   abstract hideLaunchImage(): Promise<void>;
   abstract lockPortrait(): Promise<void>;
 }
@@ -15,6 +17,15 @@ export class CapacitorSystemUi extends SystemUi {
     try {
       const { StatusBar, Style } = await import('@capacitor/status-bar');
       await StatusBar.setStyle({ style: Style.Dark });
+    } catch {
+      // No status bar here.
+    }
+  }
+
+  async darkStatusBar(): Promise<void> {
+    try {
+      const { StatusBar, Style } = await import('@capacitor/status-bar');
+      await StatusBar.setStyle({ style: Style.Light });
     } catch {
       // No status bar here.
     }
