@@ -37,19 +37,23 @@ const ROUNDS_PER_READING = 3;
 const READINGS = 5;
 /**
  * The most the heap may grow per push and pop, fitted over every reading.
- * What a screen leaves behind is a kilobyte or more (a listener holding its
- * component holds the whole screen); the readings of a flat heap scatter by
- * a few kilobytes, a few bytes a push over this many pushes.
+ * A listener left on the document by each screen's header costs a few
+ * hundred bytes a push, a kept record of each navigation as much; the
+ * readings of a flat heap scatter by under a kilobyte, a few bytes a push
+ * over this many pushes.
  */
-const MAX_BYTES_PER_PUSH = 256;
+const MAX_BYTES_PER_PUSH = 128;
 
 /**
  * The engine's optimising compilers add code to the heap as functions grow
  * hot, for a thousand pushes or more before it levels off; that code is the
- * engine's, not anything the app keeps. Interpreted only, and with bytecode
- * kept rather than flushed when idle, the heap holds what the app holds.
+ * engine's, not anything the app keeps. Interpreted only, with bytecode kept
+ * rather than flushed when idle and each function's feedback made on its
+ * first call rather than its eighth, the heap holds what the app holds from
+ * the first rounds on.
  */
-const INTERPRETED_ONLY = '--js-flags=--no-opt --no-maglev --no-sparkplug --no-flush-bytecode';
+const INTERPRETED_ONLY =
+  '--js-flags=--no-opt --no-maglev --no-sparkplug --no-flush-bytecode --no-lazy-feedback-allocation';
 
 interface Reading {
   pushes: number;
