@@ -14,6 +14,8 @@ export interface TestHooks {
    * caller is compiled (the browser tests' harness), not when the page runs.
    */
   push<N extends ScreenName>(name: N, ...args: ArgumentsOf<N>): Promise<void>;
+  /** As the navigator's, the header's back picture and the back key: the screen below shows again. */
+  pop(): Promise<void>;
   setRoot<N extends ScreenName>(name: N, ...args: ArgumentsOf<N>): Promise<void>;
   /** Resolves with the value the modal closes with. */
   modal<N extends ScreenName>(name: N, args: ArgumentValue<N>, cssClass?: string): Promise<unknown>;
@@ -23,6 +25,7 @@ export function installTestHooks(api: ApiProvider, navigator: Navigator): void {
   const hooks: TestHooks = {
     api,
     push: (name, ...args) => navigator.push(name, ...args),
+    pop: () => navigator.pop(),
     setRoot: (name, ...args) => navigator.setRoot(name, ...args),
     modal: (name, args, cssClass) => navigator.modal(name, args, cssClass),
   };
