@@ -2,7 +2,9 @@
 // development service and its seeded database on localhost.
 import { createServer } from 'node:net';
 
-import { appDir, ensurePackages, gzipApp, run, startService } from './lib.mjs';
+import { appDir, ensurePackages, ensureSupportedNode, gzipApp, run, startService } from './lib.mjs';
+
+await ensureSupportedNode();
 
 const host = process.env.HOST ?? '127.0.0.1';
 const chosenPort = process.env.PORT;

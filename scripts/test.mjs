@@ -2,8 +2,9 @@
 // lint, the app's unit tests, the service's tests, then the browser tests
 // against the built app and the development service, and last the checks of
 // the phone projects.
-import { attempt, ensureChromium, ensurePackages, gzipApp, run } from './lib.mjs';
+import { attempt, ensureChromium, ensurePackages, ensureSupportedNode, gzipApp, run } from './lib.mjs';
 
+await ensureSupportedNode();
 ensurePackages();
 const chromium = ensureChromium();
 const env = { ...process.env, CHROME_PATH: chromium, CI: process.env.CI ?? '' };

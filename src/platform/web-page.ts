@@ -28,13 +28,24 @@ export abstract class WebPage {
   protected abstract show(address: string): Promise<boolean>;
 }
 
+/**
+ * On Android the page runs in a process of its own, whose storage and cookies
+ * are apart from the app's (`isIsolated`), and the back key or gesture goes
+ * back in the page's history before it closes the window (`hardwareBack`).
+ */
 export class InAppWebPage extends WebPage {
   protected async show(address: string): Promise<boolean> {
     try {
-      const { InAppBrowser, DefaultWebViewOptions } = await import('@capacitor/inappbrowser');
+      const { InAppBrowser, DefaultWebViewOptions, DefaultAndroidWebViewOptions } =
+        await import('@capacitor/inappbrowser');
       await InAppBrowser.openInWebView({
         url: address,
-        options: { ...DefaultWebViewOptions, showURL: false, showToolbar: true },
+        options: {
+          ...DefaultWebViewOptions,
+          showURL: false,
+          showToolbar: true,
+          android: { ...DefaultAndroidWebViewOptions, hardwareBack: true, isIsolated: true },
+        },
       });
       return true;
     } catch {
