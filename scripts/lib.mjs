@@ -52,6 +52,9 @@ export const BROUGHT_NODE_LINE = 24;
 /** Where the brought Node.js is kept (git ignores it); `npm ci` leaves it, as it is outside node_modules. */
 export const NODE_CACHE = join(root, '.cache/node');
 
+/** Set for a script run again under the brought Node.js. */
+const BROUGHT = 'DORMWIFI_BROUGHT_NODE';
+
 /** The registry package that holds Node.js's own build for this system, with its `bin/node` and headers. */
 export function nodePackageName(platform = process.platform, arch = process.arch) {
   return `node-${platform === 'win32' ? 'win' : platform}-${arch}`;
@@ -104,15 +107,15 @@ function broughtNode(required, cache = NODE_CACHE) {
  * it), passes SIGTERM on, and exits with the script's exit code:
  * the returned promise never settles then.
  */
-export async function ensureSupportedNode() {
-  const required = requiredNode();
-  if (nodeFits(process.versions.node, required)) return;
-  const { executable, version } = broughtNode(required);
+export async function ensureSupportedNode({ required = requiredNode(), cache = NODE_CACHE } = {}) {
+  // The script run again under the brought Node.js goes on: it never brings another.
+  if (nodeFits(process.versions.node, required) || process.env[BROUGHT] === '1') return;
+  const { executable, version } = broughtNode(required, cache);
   console.log(
     `• Node.js ${process.version} is older than this project needs (${required} or later): ` +
-      `running under Node.js ${version} from the npm registry (${relative(root, dirname(dirname(executable)))})`,
+      `running under Node.js ${version} from the npm registry (${relative(root, dirname(dirname(executable))) || '.'})`,
   );
-  const env = { ...process.env, PATH: `${dirname(executable)}${delimiter}${process.env.PATH ?? ''}` };
+  const env = { ...process.env, [BROUGHT]: '1', PATH: `${dirname(executable)}${delimiter}${process.env.PATH ?? ''}` };
   const child = spawn(executable, [...process.execArgv, ...process.argv.slice(1)], { stdio: 'inherit', env });
   // Ctrl-C reaches the child from the terminal itself (both are in its
   // foreground group), so it is only waited out here; SIGTERM and SIGHUP are

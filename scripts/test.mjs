@@ -21,6 +21,8 @@ const steps = [
       return attempt('node', ['e2e/run.mjs'], { env });
     },
   ],
+  // The set-up the two commands do: the Node.js they run under.
+  ['set-up scripts', () => attempt('node', ['--test', 'scripts/node.test.mjs'], { env })],
   // Syncs the web app just built into the Android and iOS projects and checks them.
   ['phone projects', () => attempt('node', ['--test', 'scripts/phone.test.mjs'], { env })],
 ];

@@ -18,7 +18,7 @@ import { environment } from '../environments/environment';
 import { isPhone } from '../platform/native';
 import { NetworkStatus } from '../platform/network';
 import { PushMessage, PushMessaging } from '../platform/push';
-import { SystemUi } from '../platform/system-ui';
+import { SystemUi, barIconsFor } from '../platform/system-ui';
 import { TextSize } from '../platform/text-size';
 import { ApiProvider } from '../providers/api/api';
 import { Events } from '../providers/events';
@@ -110,13 +110,26 @@ export class MyApp implements AfterViewInit {
     // The start screen is drawn in a task of its own, after the shell's.
     setTimeout(() => void this.navigator.setRoot(this.rootPage));
     void this.platform.ready().then(() => {
-      void this.systemUi.lightStatusBar();
+      this.followSystemBars();
       void this.systemUi.hideLaunchImage();
       if (isPhone()) void this.systemUi.lockPortrait();
       if (pushes) this.session.followPushToken();
       this.logoutEvent();
       this.watchConnection();
     });
+  }
+
+  /**
+   * The app is drawn under the system bars, so their icons follow the screen
+   * that has come in: light over a pink header, dark over a white screen.
+   */
+  followSystemBars(): void {
+    const follow = async () => {
+      const active = await this.nav.getActive();
+      await this.systemUi.barIcons(barIconsFor(active?.element));
+    };
+    this.nav.addEventListener('ionNavDidChange', () => void follow().catch(() => undefined));
+    void follow().catch(() => undefined);
   }
 
   /**

@@ -1,22 +1,44 @@
 import { Injectable } from '@angular/core';
 
-/** The status bar, the launch image and the orientation lock. */
+type SystemBarsModule = Pick<typeof import('@capacitor/core'), 'SystemBars' | 'SystemBarsStyle'>;
+
+/** The tone of the system bars' icons: light over the pink headers, dark over white. */
+export type BarIcons = 'light' | 'dark';
+
+/**
+ * The tone a screen needs: a screen with the pink header reaches under the
+ * status bar with it; the screens without one (start, sign-in, code, terms)
+ * are white there.
+ */
+export function barIconsFor(screen: Element | null | undefined): BarIcons {
+  return screen?.querySelector('app-header') ? 'light' : 'dark';
+}
+
+/** The system bars (the status bar and the navigation or gesture bar), the launch image and the orientation lock. */
 @Injectable({ providedIn: 'root', useFactory: () => new CapacitorSystemUi() })
 export abstract class SystemUi {
-  /** Light content: white text and icons. */
-  abstract lightStatusBar(): Promise<void>;
+  /**
+   * The icons of the status bar and of the navigation or gesture bar, which
+   * the app is drawn under (edge to edge), in the tone the screen needs.
+   */
+  abstract barIcons(tone: BarIcons): Promise<void>;
   abstract hideLaunchImage(): Promise<void>;
   abstract lockPortrait(): Promise<void>;
 }
 
 /** Each call does nothing where the facility is missing, as in a browser. */
 export class CapacitorSystemUi extends SystemUi {
-  async lightStatusBar(): Promise<void> {
+  constructor(private readonly bars: () => Promise<SystemBarsModule> = () => import('@capacitor/core')) {
+    super();
+  }
+
+  async barIcons(tone: BarIcons): Promise<void> {
     try {
-      const { StatusBar, Style } = await import('@capacitor/status-bar');
-      await StatusBar.setStyle({ style: Style.Dark });
+      const { SystemBars, SystemBarsStyle } = await this.bars();
+      // The style names the background: a dark one takes light icons.
+      await SystemBars.setStyle({ style: tone === 'light' ? SystemBarsStyle.Dark : SystemBarsStyle.Light });
     } catch {
-      // No status bar here.
+      // No system bars here.
     }
   }
 
