@@ -336,6 +336,17 @@ describe('Android manifest', () => {
     }
   });
 
+  test('lets large screens turn and resize it: the portrait lock holds on phones only, with no opt-out', () => {
+    // Android 16 ignores the lock on screens 600 dp wide or more; the opt-out
+    // property would only postpone that to Android 17.
+    const text = read('android/app/src/main/AndroidManifest.xml');
+    assert.doesNotMatch(text, /PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY/);
+    const [application] = manifest.application;
+    for (const element of [application, ...application.activity]) {
+      assert.notEqual(element.$['android:resizeableActivity'], 'false');
+    }
+  });
+
   test('takes the predictive back gesture: the back key reaches the app through its back callbacks', () => {
     const [{ $: application }] = manifest.application;
     assert.equal(application['android:enableOnBackInvokedCallback'], 'true');
