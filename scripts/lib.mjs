@@ -85,6 +85,7 @@ function broughtNode(required, cache = NODE_CACHE) {
       '--no-audit',
       '--no-fund',
       '--ignore-scripts',
+      '--loglevel=error',
       '--prefix',
       cache,
       spec,
