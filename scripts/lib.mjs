@@ -78,18 +78,23 @@ function broughtNode(required, cache = NODE_CACHE) {
   if (!version || !nodeFits(version, required)) {
     const spec = `${nodePackageName()}@${BROUGHT_NODE_LINE}`;
     console.log(`• Fetching Node.js ${BROUGHT_NODE_LINE} from the npm registry (${spec})…`);
-    run('npm', [
-      'install',
-      '--no-save',
-      '--no-package-lock',
-      '--no-audit',
-      '--no-fund',
-      '--ignore-scripts',
-      '--loglevel=error',
-      '--prefix',
-      cache,
-      spec,
-    ]);
+    run(
+      'npm',
+      [
+        'install',
+        '--no-save',
+        '--no-package-lock',
+        '--no-audit',
+        '--no-fund',
+        '--ignore-scripts',
+        '--loglevel=error',
+        '--prefix',
+        cache,
+        spec,
+      ],
+      // npm's own summary would be a second line; its errors still show.
+      { stdio: ['ignore', 'ignore', 'inherit'] },
+    );
     version = versionOf(executable);
     if (!version || !nodeFits(version, required)) {
       console.error(`✗ ${spec} gave no working Node.js ${required} or later at ${executable}`);
