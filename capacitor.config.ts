@@ -20,16 +20,30 @@ const config: CapacitorConfig = {
   },
   android: {
     allowMixedContent: false,
-    // From Android 15 on the window reaches under the system bars; the web
-    // view is kept clear of them, as on earlier versions.
-    adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
+    // The web view is drawn edge to edge, under the status bar and the
+    // navigation or gesture bar (index.html asks for viewport-fit=cover), and
+    // the page keeps its content clear of them: `env(safe-area-inset-*)`, and
+    // on Android also the `--safe-area-inset-*` properties of the root element
+    // (`css`), which hold the right values where older web views leave env()
+    // at 0. The icons start dark, on the white start screen; the app sets them
+    // for each screen after that.
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover', style: 'LIGHT' },
     SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff' },
-    Keyboard: { resize: 'ionic', resizeOnFullScreen: true },
+    // The system bars' handling resizes the web view for the keyboard itself.
+    Keyboard: { resize: 'ionic' },
     // While the app is open a push message shows as the app's own toast, as
     // on Android, not also as a system banner.
     FirebaseMessaging: { presentationOptions: [] },
+  },
+  experimental: {
+    ios: {
+      // The iOS plugins come through Swift Package Manager. The Firebase
+      // plugin is linked in by its folder so that its package's name does not
+      // clash with the Firebase SDK's own packages.
+      spm: { packageOptions: { '@capacitor-firebase/messaging': { symlink: true } } },
+    },
   },
 };
 

@@ -2,7 +2,7 @@
 // `npm run bench`, the asset and phone scripts) and the browser tests.
 import { spawnSync, spawn } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { delimiter, dirname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export const root = new URL('..', import.meta.url).pathname;
@@ -31,6 +31,126 @@ export function attempt(command, args, options = {}) {
   return spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options }).status === 0;
 }
 
+/** The oldest Node.js the project runs on, from package.json's `engines` (written `>=22.13`). */
+export function requiredNode(manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'))) {
+  const match = /^>=\s*(\d+)(?:\.(\d+))?(?:\.(\d+))?$/.exec(manifest.engines?.node?.trim() ?? '');
+  if (!match) throw new Error(`package.json's engines.node is not written ">=major.minor": ${manifest.engines?.node}`);
+  return [match[1], match[2] ?? '0', match[3] ?? '0'].map(Number).join('.');
+}
+
+/** Whether Node.js `version` (such as `20.20.2` or `v22.12.0`) is `required` or later. */
+export function nodeFits(version, required) {
+  const parts = (text) => String(text).replace(/^v/, '').split('.').map(Number);
+  const [have, want] = [parts(version), parts(required)];
+  for (let i = 0; i < 3; i++) if ((have[i] ?? 0) !== want[i]) return (have[i] ?? 0) > want[i];
+  return true;
+}
+
+/** The Node.js line brought from the npm registry when this machine's is too old: the current long-term one. */
+export const BROUGHT_NODE_LINE = 24;
+
+/** Where the brought Node.js is kept (git ignores it); `npm ci` leaves it, as it is outside node_modules. */
+export const NODE_CACHE = join(root, '.cache/node');
+
+/** Set for a script run again under the brought Node.js. */
+const BROUGHT = 'DORMWIFI_BROUGHT_NODE';
+
+/** The registry package that holds Node.js's own build for this system, with its `bin/node` and headers. */
+export function nodePackageName(platform = process.platform, arch = process.arch) {
+  return `node-${platform === 'win32' ? 'win' : platform}-${arch}`;
+}
+
+/** The version a Node.js executable reports, or undefined when it does not run. */
+function versionOf(executable) {
+  const result = spawnSync(executable, ['--version'], { encoding: 'utf8' });
+  return result.status === 0 ? result.stdout.trim() : undefined;
+}
+
+/**
+ * A supported Node.js from the npm registry (the platform package the `node`
+ * package itself installs, which holds the whole build), kept in NODE_CACHE
+ * and taken from there once it is in. Returns its executable and version.
+ */
+function broughtNode(required, cache = NODE_CACHE) {
+  const home = join(cache, 'node_modules', nodePackageName());
+  const executable = join(home, process.platform === 'win32' ? 'node.exe' : 'bin/node');
+  let version = existsSync(executable) ? versionOf(executable) : undefined;
+  if (!version || !nodeFits(version, required)) {
+    const spec = `${nodePackageName()}@${BROUGHT_NODE_LINE}`;
+    console.log(`• Fetching Node.js ${BROUGHT_NODE_LINE} from the npm registry (${spec})…`);
+    run(
+      'npm',
+      [
+        'install',
+        '--no-save',
+        '--no-package-lock',
+        '--no-audit',
+        '--no-fund',
+        '--ignore-scripts',
+        '--loglevel=error',
+        '--prefix',
+        cache,
+        spec,
+      ],
+      // npm's own summary would be a second line; its errors still show.
+      { stdio: ['ignore', 'ignore', 'inherit'] },
+    );
+    version = versionOf(executable);
+    if (!version || !nodeFits(version, required)) {
+      console.error(`✗ ${spec} gave no working Node.js ${required} or later at ${executable}`);
+      process.exit(1);
+    }
+  }
+  return { executable, version };
+}
+
+/**
+ * Makes sure the calling script runs under a Node.js the project supports.
+ * On a supported one it returns at once. On an older one it brings a
+ * supported Node.js from the npm registry, says so in one line, runs the same
+ * script again under it (with it first on PATH, so every `node`, `npm` and
+ * `npx` the script starts runs under it too, and native packages build for
+ * it), passes SIGTERM on, and exits with the script's exit code:
+ * the returned promise never settles then.
+ */
+export async function ensureSupportedNode({ required = requiredNode(), cache = NODE_CACHE } = {}) {
+  // The script run again under the brought Node.js goes on: it never brings another.
+  if (nodeFits(process.versions.node, required) || process.env[BROUGHT] === '1') return;
+  const { executable, version } = broughtNode(required, cache);
+  console.log(
+    `• Node.js ${process.version} is older than this project needs (${required} or later): ` +
+      `running under Node.js ${version} from the npm registry (${relative(root, dirname(dirname(executable))) || '.'})`,
+  );
+  const env = { ...process.env, [BROUGHT]: '1', PATH: `${dirname(executable)}${delimiter}${process.env.PATH ?? ''}` };
+  const child = spawn(executable, [...process.execArgv, ...process.argv.slice(1)], { stdio: 'inherit', env });
+  // Every ending signal is passed on: a terminal's Ctrl-C reaches the child
+  // itself as well, but a process manager or npm sends it to this process
+  // alone. The project's scripts take a signal that comes twice as one.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+    process.on(signal, () => {
+      if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+    });
+  }
+  child.once('error', (error) => {
+    console.error(`✗ Node.js ${version} did not start: ${error.message}`);
+    process.exit(1);
+  });
+  child.once('exit', (code, signal) => process.exit(code ?? (signal === 'SIGINT' ? 130 : 143)));
+  await new Promise(() => {});
+}
+
+/**
+ * The environment for npm steps that build native packages: they build
+ * against the headers of the Node.js that runs this script (a machine-wide
+ * `nodedir` setting may name another version's, and the headers are never
+ * fetched from outside the npm registry).
+ */
+function nativeBuildEnv() {
+  const prefix = dirname(dirname(process.execPath));
+  const headers = existsSync(join(prefix, 'include/node/node.h'));
+  return headers ? { ...process.env, npm_config_nodedir: prefix } : process.env;
+}
+
 /** Installs the npm packages when they are missing or older than the lock. */
 export function ensurePackages() {
   const marker = join(root, 'node_modules/.package-lock.json');
@@ -38,13 +158,13 @@ export function ensurePackages() {
   const fresh = existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs;
   if (!fresh) {
     console.log('• Installing packages (npm ci)…');
-    run('npm', ['ci', '--no-audit', '--no-fund']);
+    run('npm', ['ci', '--no-audit', '--no-fund'], { env: nativeBuildEnv() });
   }
   // The SQLite driver's native part is built for one Node.js version: missing,
   // or installed under another version than this one, it is built again.
   if (!sqliteLoads()) {
     console.log(`• Building the SQLite driver for Node.js ${process.version}…`);
-    run('npm', ['rebuild', 'better-sqlite3']);
+    run('npm', ['rebuild', 'better-sqlite3'], { env: nativeBuildEnv() });
   }
 }
 

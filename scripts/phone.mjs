@@ -12,12 +12,13 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { ensurePackages, root, run } from './lib.mjs';
+import { ensurePackages, ensureSupportedNode, root, run } from './lib.mjs';
 import { buildNumberFrom, currentBuildNumber, versionProblem, writeVersions } from './phone-versions.mjs';
 
 /**
  * Why the phone build's settings may not ship, or null when they may: the
- * service address must be https. `source` is environment.prod.ts.
+ * service address must be https, and account deletion on (the stores refuse
+ * an app whose sign-in makes accounts without it). `source` is environment.prod.ts.
  */
 export function phoneSettingsProblem(source) {
   const match = /\bBASEURL:\s*(['"`])([^'"`]*)\1/.exec(source);
@@ -30,6 +31,9 @@ export function phoneSettingsProblem(source) {
   }
   if (url.protocol !== 'https:')
     return `BASEURL ${match[2]} is not https: a phone build talks to its service over https only`;
+  const deletion = /^\s*accountDeletion:\s*(\w+)\s*,?\s*$/m.exec(source);
+  if (deletion?.[1] !== 'true')
+    return 'accountDeletion is not true in environment.prod.ts: the stores take no app without account deletion';
   return null;
 }
 
@@ -54,7 +58,7 @@ export function phoneVersions(dir, env = process.env) {
   return buildProblem ? { problem: buildProblem } : { version, build };
 }
 
-function main() {
+async function main() {
   const versions = phoneVersions(root);
   const problem =
     versions.problem ?? phoneSettingsProblem(readFileSync(join(root, 'src/environments/environment.prod.ts'), 'utf8'));
@@ -62,6 +66,8 @@ function main() {
     console.error(`✗ ${problem}`);
     process.exit(1);
   }
+  // The Capacitor command line needs a Node.js the project supports.
+  await ensureSupportedNode();
   ensurePackages();
   writeVersions(root, versions.version, versions.build);
   console.log(`• Version ${versions.version}, build ${versions.build}, written into both projects`);
@@ -75,4 +81,4 @@ function main() {
   console.log('\n✓ Phone projects ready: npx cap open android   (or: npx cap open ios, on a Mac)');
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();

@@ -1,8 +1,10 @@
 // Checks of the Android and iOS projects that need no phone SDK: `cap sync`
-// runs clean, every plugin reaches both projects, the manifest, Info.plist,
-// privacy manifest and settings declare what the app relies on (and no more),
-// the iOS build runs with and without the Firebase project file, and the
-// version and build number go into both projects.
+// runs clean, every plugin reaches both projects, the SDK levels, build tools
+// and deployment target the stores take, the iOS packages through Swift
+// Package Manager and its scene life cycle, the manifest, Info.plist, privacy
+// manifest and settings declare what the app relies on (and no more), the iOS
+// build runs with and without the Firebase project file, and the version and
+// build number go into both projects.
 //
 // Run by `npm test` after the browser tests' build, whose dist/app/browser it
 // syncs (CAPACITOR_WEB_DIR names another built web app).
@@ -47,11 +49,11 @@ const webDir = process.env.CAPACITOR_WEB_DIR || join(root, 'dist/app/browser');
 const COMMITTED_SYNC_OUTPUTS = [
   'android/capacitor.settings.gradle',
   'android/app/capacitor.build.gradle',
-  'ios/App/Podfile',
+  'ios/App/CapApp-SPM/Package.swift',
 ];
 
-/** Warnings a sync gives wherever CocoaPods and Xcode are missing, as on Linux. */
-const NO_SDK_WARNINGS = [/Skipping pod install because CocoaPods is not installed/, /Unable to find "xcodebuild"/];
+/** Warnings a sync gives wherever Xcode is missing, as on Linux. */
+const NO_SDK_WARNINGS = [/Unable to find "xcodebuild"/];
 
 const PLATFORM_PACKAGES = new Set(['@capacitor/core', '@capacitor/android', '@capacitor/ios', '@capacitor/cli']);
 
@@ -148,9 +150,86 @@ describe('every Capacitor plugin in package.json reaches both projects', () => {
         synced['android/app/capacitor.build.gradle'],
         new RegExp(`implementation project\\(':${gradleName}'\\)`),
       );
-      assert.ok(synced['ios/App/Podfile'].includes(`:path => '../../node_modules/${name}'`), 'ios/App/Podfile');
+      // The iOS project takes each plugin as a Swift package, by the name its Package.swift gives it.
+      const swiftName = /\bname:\s*"([^"]+)"/.exec(read(`node_modules/${name}/Package.swift`))?.[1];
+      assert.ok(swiftName, `node_modules/${name}/Package.swift`);
+      const spm = synced['ios/App/CapApp-SPM/Package.swift'];
+      assert.ok(spm.includes(`.package(name: "${swiftName}", path: `), `${swiftName} in CapApp-SPM/Package.swift`);
+      assert.ok(spm.includes(`.product(name: "${swiftName}", package: "${swiftName}")`), swiftName);
     });
   }
+});
+
+/** The Android project's Gradle settings, as `name = value` pairs of variables.gradle. */
+function gradleVariables() {
+  return Object.fromEntries(
+    [...read('android/variables.gradle').matchAll(/^\s*(\w+)\s*=\s*'?([^'\n]+?)'?\s*$/gm)].map(([, name, value]) => [
+      name,
+      value,
+    ]),
+  );
+}
+
+describe('Android project: what Google Play takes, as Capacitor 8 builds it', () => {
+  test('compiles for and targets Android 16 (API 36), and runs from Android 8.0 (API 26), which the in-app browser needs', () => {
+    const variables = gradleVariables();
+    assert.equal(variables.compileSdkVersion, '36');
+    assert.equal(variables.targetSdkVersion, '36');
+    assert.equal(variables.minSdkVersion, '26');
+    const app = read('android/app/build.gradle');
+    assert.match(app, /compileSdk = rootProject\.ext\.compileSdkVersion/);
+    assert.match(app, /targetSdkVersion rootProject\.ext\.targetSdkVersion/);
+  });
+
+  test('takes the AndroidX libraries at the versions Capacitor 8 asks for at least', () => {
+    const atLeast = {
+      androidxActivityVersion: '1.11.0',
+      androidxAppCompatVersion: '1.7.1',
+      androidxCoordinatorLayoutVersion: '1.3.0',
+      androidxCoreVersion: '1.17.0',
+      androidxFragmentVersion: '1.8.9',
+      coreSplashScreenVersion: '1.2.0',
+      androidxWebkitVersion: '1.14.0',
+      cordovaAndroidVersion: '14.0.1',
+    };
+    const variables = gradleVariables();
+    const parts = (version) => version.split('.').map(Number);
+    for (const [name, least] of Object.entries(atLeast)) {
+      const [have, want] = [parts(variables[name] ?? '0'), parts(least)];
+      const diff = have.map((n, i) => n - want[i]).find((d) => d !== 0) ?? 0;
+      assert.ok(diff >= 0, `${name} ${variables[name]} is older than ${least}`);
+    }
+  });
+
+  test('builds with the Android Gradle plugin 8.13.0, Gradle 8.14.3, the Google services plugin 4.4.4 and Java 21', () => {
+    const build = read('android/build.gradle');
+    assert.match(build, /classpath 'com\.android\.tools\.build:gradle:8\.13\.0'/);
+    assert.match(build, /classpath 'com\.google\.gms:google-services:4\.4\.4'/);
+    assert.match(
+      read('android/gradle/wrapper/gradle-wrapper.properties'),
+      /^distributionUrl=https\\:\/\/services\.gradle\.org\/distributions\/gradle-8\.14\.3-all\.zip$/m,
+    );
+    const java = synced['android/app/capacitor.build.gradle'];
+    assert.match(java, /sourceCompatibility JavaVersion\.VERSION_21/);
+    assert.match(java, /targetCompatibility JavaVersion\.VERSION_21/);
+  });
+
+  test('is drawn edge to edge through the system bars handling, with no margins setting, which Capacitor 8 dropped', () => {
+    // capacitor.config.ts as the command line read it, in both projects.
+    for (const path of ['android/app/src/main/assets/capacitor.config.json', 'ios/App/App/capacitor.config.json']) {
+      const config = readJson(path);
+      assert.equal(config.android?.adjustMarginsForEdgeToEdge, undefined, path);
+      assert.deepEqual(
+        config.plugins?.SystemBars,
+        { insetsHandling: 'css', initialViewportFitValueHint: 'cover', style: 'LIGHT' },
+        path,
+      );
+      // The system bars handling resizes the web view for the keyboard; this workaround would fight it.
+      assert.equal(config.plugins?.Keyboard?.resizeOnFullScreen, undefined, path);
+    }
+    // The web view reaches under the bars only when the page asks for it.
+    assert.match(read('src/index.html'), /name="viewport"\s+content="viewport-fit=cover,/);
+  });
 });
 
 describe('Android manifest', () => {
@@ -235,6 +314,44 @@ describe('Android manifest', () => {
     const [application] = manifest.application;
     const main = application.activity.find(({ $ }) => $['android:name'] === '.MainActivity');
     assert.equal(main.$['android:screenOrientation'], 'portrait');
+  });
+
+  test('keeps the web view through changes of screen size and density (a tablet, a fold, a new display size)', () => {
+    const [application] = manifest.application;
+    const main = application.activity.find(({ $ }) => $['android:name'] === '.MainActivity');
+    const changes = main.$['android:configChanges'].split('|');
+    for (const change of [
+      'orientation',
+      'keyboardHidden',
+      'keyboard',
+      'screenSize',
+      'locale',
+      'smallestScreenSize',
+      'screenLayout',
+      'uiMode',
+      'navigation',
+      'density',
+    ]) {
+      assert.ok(changes.includes(change), change);
+    }
+  });
+
+  test('lets large screens turn and resize it: the portrait lock holds on phones only, with no opt-out', () => {
+    // Android 16 ignores the lock on screens 600 dp wide or more; the opt-out
+    // property would only postpone that to Android 17.
+    const text = read('android/app/src/main/AndroidManifest.xml');
+    assert.doesNotMatch(text, /PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY/);
+    const [application] = manifest.application;
+    for (const element of [application, ...application.activity]) {
+      assert.notEqual(element.$['android:resizeableActivity'], 'false');
+    }
+  });
+
+  test('takes the predictive back gesture: the back key reaches the app through its back callbacks', () => {
+    const [{ $: application }] = manifest.application;
+    assert.equal(application['android:enableOnBackInvokedCallback'], 'true');
+    const [main] = manifest.application[0].activity.filter(({ $ }) => $['android:name'] === '.MainActivity');
+    assert.notEqual(main.$['android:enableOnBackInvokedCallback'], 'false', 'not turned off for the main screen');
   });
 
   test('allows no plain http traffic', async () => {
@@ -323,6 +440,133 @@ describe('iOS project', () => {
   });
 });
 
+describe('iOS project: what the App Store takes, as Capacitor 8 builds it', () => {
+  test('iOS 15.0 is the floor in every place it is set: each build configuration and the package of the plugins', () => {
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const targets = [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([^;]+);/g)].map(([, version]) => version);
+    assert.deepEqual(targets, ['15.0', '15.0', '15.0', '15.0'], 'the project and the App target, Debug and Release');
+    assert.match(synced['ios/App/CapApp-SPM/Package.swift'], /platforms: \[\.iOS\(\.v15\)\]/);
+    // A plugin whose package asks for a later iOS would raise the floor without a word.
+    for (const name of capacitorPlugins()) {
+      const platforms = /platforms:\s*\[\.iOS\(\.v(\d+)\)\]/.exec(read(`node_modules/${name}/Package.swift`));
+      assert.ok(platforms && Number(platforms[1]) <= 15, `${name} asks for iOS ${platforms?.[1]}`);
+    }
+  });
+
+  test('takes its plugins through Swift Package Manager, with nothing of CocoaPods left', () => {
+    for (const path of ['ios/App/Podfile', 'ios/App/Podfile.lock', 'ios/App/Pods', 'ios/App/App.xcworkspace']) {
+      assert.ok(!existsSync(join(root, path)), `${path} is still there`);
+    }
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    assert.doesNotMatch(project, /Pods|COCOAPODS|\[CP\]/);
+    const { entries, target } = xcodeProject();
+    const [[localId, local]] = entries('XCLocalSwiftPackageReference');
+    assert.equal(local.relativePath, '"CapApp-SPM"');
+    const products = new Map(entries('XCSwiftPackageProductDependency').map(([id, product]) => [id, product]));
+    const linked = target.packageProductDependencies.map(({ value }) => products.get(value));
+    assert.ok(
+      linked.some((product) => product.package === localId && product.productName === '"CapApp-SPM"'),
+      'the App target links the CapApp-SPM package',
+    );
+    // The debug settings file the Swift package template has, which turns on the web view inspector.
+    assert.equal(read('ios/debug.xcconfig').trim(), 'CAPACITOR_DEBUG = true');
+    assert.equal(plist.parse(read('ios/App/App/Info.plist')).CAPACITOR_DEBUG, '$(CAPACITOR_DEBUG)');
+    const base = entries('PBXFileReference').find(([, ref]) => ref.path === '../debug.xcconfig');
+    assert.ok(base, 'debug.xcconfig is in the project');
+    const debug = xcodeProject()
+      .configurations()
+      .filter((config) => config.name === 'Debug');
+    assert.ok(debug.length === 2 && debug.every((config) => config.baseConfigurationReference === base[0]));
+  });
+
+  test('Firebase on its 12.x line, one version for the app and the push plugin', () => {
+    const { entries, target } = xcodeProject();
+    const [[remoteId, remote]] = entries('XCRemoteSwiftPackageReference');
+    assert.equal(remote.repositoryURL, '"https://github.com/firebase/firebase-ios-sdk"');
+    assert.equal(remote.requirement.kind, 'upToNextMajorVersion');
+    const major = (version) => Number(String(version).split('.')[0]);
+    assert.equal(major(remote.requirement.minimumVersion), 12);
+    const plugin = /firebase-ios-sdk\.git", \.upToNextMajor\(from: "([\d.]+)"\)/.exec(
+      read('node_modules/@capacitor-firebase/messaging/Package.swift'),
+    );
+    assert.ok(plugin, "the push plugin's Firebase requirement");
+    assert.equal(major(plugin[1]), 12);
+    const [want, have] = [plugin[1], String(remote.requirement.minimumVersion)].map((v) => v.split('.').map(Number));
+    assert.ok(have[1] >= want[1], `the app asks for ${have.join('.')}, the plugin for ${want.join('.')} or later`);
+    // AppDelegate.swift imports FirebaseCore, so the App target links it itself.
+    const products = new Map(entries('XCSwiftPackageProductDependency'));
+    const firebase = target.packageProductDependencies
+      .map(({ value }) => products.get(value))
+      .filter((product) => product.package === remoteId)
+      .map((product) => product.productName);
+    assert.deepEqual(firebase.sort(), ['FirebaseCore', 'FirebaseMessaging']);
+    // Its package's name would clash with Firebase's own packages without a link of its own.
+    const config = readJson('ios/App/App/capacitor.config.json');
+    assert.equal(config.packageClassList.includes('FirebaseMessagingPlugin'), true);
+    assert.match(
+      synced['ios/App/CapApp-SPM/Package.swift'],
+      /\.package\(name: "CapacitorFirebaseMessaging", path: "symlinks\//,
+    );
+  });
+
+  test('starts through the scene life cycle: the scene manifest names SceneDelegate, which the app compiles', () => {
+    const info = plist.parse(read('ios/App/App/Info.plist'));
+    assert.deepEqual(info.UIApplicationSceneManifest, {
+      UIApplicationSupportsMultipleScenes: false,
+      UISceneConfigurations: {
+        UIWindowSceneSessionRoleApplication: [
+          {
+            UISceneConfigurationName: 'Default Configuration',
+            UISceneDelegateClassName: '$(PRODUCT_MODULE_NAME).SceneDelegate',
+            UISceneStoryboardFile: 'Main',
+          },
+        ],
+      },
+    });
+    const { entries, phases } = xcodeProject();
+    const [[refId]] = entries('PBXFileReference').filter(([, ref]) => ref.path === 'SceneDelegate.swift');
+    const [[buildId]] = entries('PBXBuildFile').filter(([, file]) => file.fileRef === refId);
+    const sources = phases.find(({ section }) => section === 'PBXSourcesBuildPhase');
+    assert.ok(
+      sources.files.some(({ value }) => value === buildId),
+      'in the Sources phase',
+    );
+    const [[, group]] = entries('PBXGroup').filter(([, each]) => each.path === 'App');
+    assert.ok(
+      group.children.some(({ value }) => value === refId),
+      'in the App group',
+    );
+    const delegate = read('ios/App/App/AppDelegate.swift');
+    assert.match(
+      delegate,
+      /configurationForConnecting connectingSceneSession: UISceneSession,[\s\S]*?UISceneConfiguration\(name: "Default Configuration",[\s\S]*?config\.delegateClass = SceneDelegate\.self/,
+    );
+  });
+
+  test('the scene hands the window to Capacitor and the URLs the app is opened with to the plugins', () => {
+    const scene = read('ios/App/App/SceneDelegate.swift');
+    assert.match(scene, /class SceneDelegate: UIResponder, UIWindowSceneDelegate/);
+    assert.match(scene, /window\?\.rootViewController = CAPBridgeViewController\(\)/);
+    for (const [method, forwarded] of [
+      [
+        'willConnectTo session: UISceneSession',
+        'SceneDelegateProxy.shared.scene(scene, willConnectTo: session, options: connectionOptions)',
+      ],
+      [
+        'openURLContexts URLContexts: Set<UIOpenURLContext>',
+        'SceneDelegateProxy.shared.scene(scene, openURLContexts: URLContexts)',
+      ],
+      ['continue userActivity: NSUserActivity', 'SceneDelegateProxy.shared.scene(scene, continue: userActivity)'],
+    ]) {
+      const at = scene.indexOf(method);
+      assert.ok(at > 0, method);
+      assert.ok(scene.slice(at, scene.indexOf('\n    }\n', at)).includes(forwarded), method);
+    }
+    // The Capacitor version the project builds with has the scene proxy.
+    assert.ok(existsSync(join(root, 'node_modules/@capacitor/ios/Capacitor/Capacitor/CAPSceneDelegateProxy.swift')));
+  });
+});
+
 /** The App target of the Xcode project (the committed one unless `dir` holds another), read as Xcode reads it. */
 function xcodeProject(dir = root) {
   const project = xcode.project(join(dir, 'ios/App/App.xcodeproj/project.pbxproj'));
@@ -349,7 +593,9 @@ function xcodeProject(dir = root) {
     }
     return { id: value };
   });
-  return { entries, phases, buildSettings };
+  /** Every build configuration of the project and of the App target, with its name and base settings file. */
+  const configurations = () => entries('XCBuildConfiguration').map(([, config]) => config);
+  return { entries, phases, buildSettings, target, configurations };
 }
 
 describe('iOS build with and without GoogleService-Info.plist', () => {
@@ -622,15 +868,33 @@ describe('phone build settings', () => {
     assert.equal(phoneSettingsProblem(read('src/environments/environment.prod.ts')), null);
   });
 
-  for (const [source, expected] of [
-    [`BASEURL: 'https://selfcare.example/public/api/v1/',`, null],
-    [`BASEURL: "https://selfcare.example/public/api/v1/",`, null],
-    [`BASEURL: 'http://selfcare.example/public/api/v1/',`, /not https/],
-    [`BASEURL: 'selfcare.example/public/api/v1/',`, /not an address/],
-    [`BASEURL: origin + '/public/api/v1/',`, /not set as a plain text/],
-    [`STRIPE_KEY: 'pk_test_x',`, /not set as a plain text/],
+  /** A settings file as environment.prod.ts writes one, with `lines` in place of its two checked settings. */
+  const settings = (...lines) =>
+    ['export const environment = {', '  production: true,', ...lines.map((line) => `  ${line}`), '};'].join('\n');
+  const HTTPS = `BASEURL: 'https://selfcare.example/public/api/v1/',`;
+  const DELETION = 'accountDeletion: true,';
+  for (const [what, source, expected] of [
+    ['an https service and account deletion', settings(HTTPS, DELETION), null],
+    ['a double-quoted https service', settings(`BASEURL: "https://selfcare.example/public/api/v1/",`, DELETION), null],
+    ['the last setting without its comma', settings(HTTPS, 'accountDeletion: true'), null],
+    ['an http service', settings(`BASEURL: 'http://selfcare.example/public/api/v1/',`, DELETION), /not https/],
+    ['a service with no scheme', settings(`BASEURL: 'selfcare.example/public/api/v1/',`, DELETION), /not an address/],
+    [
+      'a service address that is worked out',
+      settings(`BASEURL: origin + '/public/api/v1/',`, DELETION),
+      /not set as a plain text/,
+    ],
+    ['no service address', settings(DELETION), /not set as a plain text/],
+    ['account deletion off', settings(HTTPS, 'accountDeletion: false,'), /accountDeletion is not true/],
+    ['account deletion left out', settings(HTTPS), /accountDeletion is not true/],
+    [
+      'account deletion worked out',
+      settings(HTTPS, "accountDeletion: process.env['X'] === '1',"),
+      /accountDeletion is not true/,
+    ],
+    ['account deletion only in a comment', settings(HTTPS, '// accountDeletion: true,'), /accountDeletion is not true/],
   ]) {
-    test(`npm run phone ${expected ? 'refuses' : 'accepts'} ${source}`, () => {
+    test(`npm run phone ${expected ? 'refuses' : 'accepts'} settings with ${what}`, () => {
       const problem = phoneSettingsProblem(source);
       if (expected) assert.match(problem ?? '', expected);
       else assert.equal(problem, null);

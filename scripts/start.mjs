@@ -14,7 +14,18 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
-import { appDir, endWithChildren, ensurePackages, gzipApp, root, startChild, startService } from './lib.mjs';
+import {
+  appDir,
+  endWithChildren,
+  ensurePackages,
+  ensureSupportedNode,
+  gzipApp,
+  root,
+  startChild,
+  startService,
+} from './lib.mjs';
+
+await ensureSupportedNode();
 
 const host = process.env.HOST ?? '127.0.0.1';
 const chosenPort = process.env.PORT;

@@ -1,9 +1,10 @@
 // `npm test`: install what is missing (Chromium included) and run every test:
 // lint, the app's unit tests, the service's tests, then the browser tests
 // against the built app and the development service, the ending of `npm start`,
-// and last the checks of the phone projects.
-import { attempt, ensureChromium, ensurePackages, gzipApp, run } from './lib.mjs';
+// the set-up's own checks, and last the checks of the phone projects.
+import { attempt, ensureChromium, ensurePackages, ensureSupportedNode, gzipApp, run } from './lib.mjs';
 
+await ensureSupportedNode();
 ensurePackages();
 const chromium = ensureChromium();
 const env = { ...process.env, CHROME_PATH: chromium, CI: process.env.CI ?? '' };
@@ -22,6 +23,8 @@ const steps = [
   ],
   // Starts `npm start` on the app just built and ends it in every way a terminal or process manager does.
   ['start script', () => attempt('node', ['--test', 'scripts/start.test.mjs'], { env })],
+  // The set-up the two commands do: the Node.js they run under.
+  ['set-up scripts', () => attempt('node', ['--test', 'scripts/node.test.mjs'], { env })],
   // Syncs the web app just built into the Android and iOS projects and checks them.
   ['phone projects', () => attempt('node', ['--test', 'scripts/phone.test.mjs'], { env })],
 ];

@@ -1,6 +1,6 @@
 import { SystemUi } from '../platform/system-ui';
 import { settle } from '../testing/async';
-import { ShownScreens, followStatusBar } from './status-bar';
+import { ShownScreens, barIconsFor, followStatusBar } from './status-bar';
 
 /** A stack of one shown screen, drawn from markup. */
 function stack() {
@@ -25,15 +25,30 @@ function stack() {
 
 function statusBar() {
   const calls: string[] = [];
-  const ui = {
-    lightStatusBar: async () => void calls.push('light'),
-    darkStatusBar: async () => void calls.push('dark'),
-  } as unknown as SystemUi;
+  const ui = { barIcons: async (tone: string) => void calls.push(tone) } as unknown as SystemUi;
   return { ui, calls };
 }
 
 const HEADER = '<app-header><ion-header class="app-header"></ion-header></app-header><ion-content></ion-content>';
 const HEADERLESS = '<ion-content class="login-content"></ion-content>';
+
+describe('barIconsFor', () => {
+  /** A screen element holding `html`. */
+  const screen = (html: string) => {
+    const page = document.createElement('div');
+    page.className = 'ion-page';
+    page.innerHTML = html;
+    return page;
+  };
+
+  it.each([
+    ['a screen with the pink header', '<app-header></app-header><ion-content></ion-content>', 'light'],
+    ['a screen whose header sits deeper in it', '<div><app-header></app-header></div>', 'light'],
+    ['a white screen without a header', '<ion-content><app-top-band></app-top-band></ion-content>', 'dark'],
+  ])('%s takes %s icons', (_case, html, tone) => {
+    expect(barIconsFor(screen(html))).toBe(tone);
+  });
+});
 
 describe('the status bar follows the screen shown', () => {
   it.each([

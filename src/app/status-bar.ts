@@ -1,24 +1,32 @@
-import { SystemUi } from '../platform/system-ui';
+import { BarIcons, SystemUi } from '../platform/system-ui';
 
-/** What the status bar's follower needs of the stack: its changes and the screen shown. */
+/** What the system bars' follower needs of the stack: its changes and the screen shown. */
 export type ShownScreens = Pick<HTMLIonNavElement, 'addEventListener' | 'getActive'>;
 
 /**
- * The app is drawn under the status bar, so its icons follow the screen
- * shown: light over a screen's pink header, dark over a screen without one
- * (the start, sign-in and code screens, white at the top). The bar is set
- * only when the style changes.
+ * The tone a screen needs: a screen with the pink header reaches under the
+ * status bar with it; the screens without one (start, sign-in, code) are
+ * white there.
+ */
+export function barIconsFor(screen: Element): BarIcons {
+  return screen.querySelector('app-header') ? 'light' : 'dark';
+}
+
+/**
+ * The app is drawn under the system bars, so their icons follow the screen
+ * shown: light over a screen's pink header, dark over a screen without one.
+ * The bars are set only when the tone changes.
  */
 export function followStatusBar(nav: ShownScreens, systemUi: SystemUi): void {
-  let light: boolean | undefined;
+  let tone: BarIcons | undefined;
   const follow = async () => {
     const shown = (await nav.getActive())?.element;
     if (!shown) return;
-    const wanted = shown.querySelector('ion-header') !== null;
-    if (wanted === light) return;
-    light = wanted;
-    await (wanted ? systemUi.lightStatusBar() : systemUi.darkStatusBar());
+    const wanted = barIconsFor(shown);
+    if (wanted === tone) return;
+    tone = wanted;
+    await systemUi.barIcons(wanted);
   };
-  nav.addEventListener('ionNavDidChange', () => void follow());
-  void follow();
+  nav.addEventListener('ionNavDidChange', () => void follow().catch(() => undefined));
+  void follow().catch(() => undefined);
 }

@@ -14,8 +14,8 @@ describe('buildSetting', () => {
     ['the development build with another value', development, 'true', false],
     ['a development build built with it on, with "0"', { ...development, accountDeletion: true }, '0', false],
     ['a development build built with it on, with no entry', { ...development, accountDeletion: true }, null, true],
-    ['the phone build, whatever is stored', phone, '1', false],
-    ['a phone build built with it on, whatever is stored', { ...phone, accountDeletion: true }, '0', true],
+    ['the phone build, whatever is stored', phone, '0', true],
+    ['a phone build built with it off, whatever is stored', { ...phone, accountDeletion: false }, '1', false],
   ])('accountDeletion in %s (entry %j) is %s', (_case, settings, entry, on) => {
     expect(buildSetting('accountDeletion', settings, holding(entry))).toBe(on);
   });

@@ -1,6 +1,6 @@
 /**
  * Build settings of the phone builds. `BASEURL` must be the service's https
- * address; the build script refuses anything else.
+ * address and `accountDeletion` on; the build script refuses anything else.
  */
 export const environment = {
   production: true,
@@ -12,6 +12,9 @@ export const environment = {
   devPush: false,
   termsFromService: false,
   testHooks: false,
-  /** The profile screen's "Delete Account" row, which the stores ask for; read through build-settings.ts. */
-  accountDeletion: false,
+  /**
+   * The profile screen's "Delete Account" row: both stores ask an app whose
+   * sign-in makes an account to offer its deletion. Read through build-settings.ts.
+   */
+  accountDeletion: true,
 };

@@ -9,8 +9,11 @@ describe('build settings', () => {
     expect(settings.BASEURL).toMatch(/^https?:\/\/[^/]+\/public\/api\/v1\/$/);
     expect(settings.STRIPE_KEY).toMatch(/^pk_test_[A-Za-z0-9]{34}$/);
     expect(settings.alertTime).toBe(4000);
-    // Additions to the screens are off as built; the provider turns them on.
-    expect(settings.accountDeletion).toBe(false);
+  });
+
+  it('account deletion is on in the phone builds, which the stores review, and off in the development build', () => {
+    expect(phone.accountDeletion).toBe(true);
+    expect(development.accountDeletion).toBe(false);
   });
 
   it('the phone build talks to the service over https only and has no development channel', () => {

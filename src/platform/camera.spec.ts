@@ -4,13 +4,12 @@ import { BrowserCamera, PhoneCamera, jpegBase64Of } from './camera';
 
 type CameraModule = typeof import('@capacitor/camera');
 
+/** The plugin's enumerations the adapter reads, as the plugin defines them. */
+const ENUMS = { EncodingType: { JPEG: 0 }, MediaTypeSelection: { Photo: 0 } };
+
 /** A browser camera over a stand-in for the camera plugin. */
 function cameraWith(plugin: Partial<CameraModule['Camera']>) {
-  const module = {
-    Camera: plugin,
-    CameraResultType: { Uri: 'uri' },
-    CameraSource: { Camera: 'CAMERA', Photos: 'PHOTOS' },
-  } as unknown as CameraModule;
+  const module = { Camera: plugin, ...ENUMS } as unknown as CameraModule;
   return new (class extends BrowserCamera {
     protected override camera() {
       return Promise.resolve(module);
@@ -20,27 +19,43 @@ function cameraWith(plugin: Partial<CameraModule['Camera']>) {
 
 describe('BrowserCamera', () => {
   describe('takePicture', () => {
-    it.each([
-      ['camera', 'CAMERA'],
-      ['gallery', 'PHOTOS'],
-    ] as const)('asks for one upright JPEG file from the %s', async (source, pluginSource) => {
-      const getPhoto = vi.fn(async () => ({ webPath: 'blob:http://localhost/1', format: 'jpeg', saved: false }));
-      expect(await cameraWith({ getPhoto }).takePicture(source)).toBe('blob:http://localhost/1');
-      expect(getPhoto).toHaveBeenCalledWith({
+    const photo = { type: 0, uri: '', webPath: 'blob:http://localhost/1', saved: false };
+
+    it('takes one JPEG photo from the camera, upright, kept out of the gallery, through a file input', async () => {
+      const takePhoto = vi.fn(async () => photo);
+      const chooseFromGallery = vi.fn();
+      expect(await cameraWith({ takePhoto, chooseFromGallery }).takePicture('camera')).toBe('blob:http://localhost/1');
+      expect(takePhoto).toHaveBeenCalledWith({
         quality: 90,
-        resultType: 'uri',
-        source: pluginSource,
+        encodingType: 0,
         correctOrientation: true,
         saveToGallery: false,
         webUseInput: true,
       });
+      expect(chooseFromGallery).not.toHaveBeenCalled();
+    });
+
+    it('picks one photo (no video) from the library, upright', async () => {
+      const chooseFromGallery = vi.fn(async () => ({ results: [photo, { ...photo, webPath: 'blob:x/2' }] }));
+      const takePhoto = vi.fn();
+      expect(await cameraWith({ takePhoto, chooseFromGallery }).takePicture('gallery')).toBe('blob:http://localhost/1');
+      expect(chooseFromGallery).toHaveBeenCalledWith({
+        mediaType: 0,
+        allowMultipleSelection: false,
+        quality: 90,
+        correctOrientation: true,
+        webUseInput: true,
+      });
+      expect(takePhoto).not.toHaveBeenCalled();
     });
 
     it.each([
-      ['the picker is left', async () => Promise.reject(new Error('User cancelled photos app'))],
-      ['no location comes', async () => ({ format: 'jpeg', saved: false })],
-    ])('gives null when %s', async (_case, getPhoto) => {
-      expect(await cameraWith({ getPhoto: vi.fn(getPhoto) }).takePicture('gallery')).toBeNull();
+      ['the camera is left', 'camera', { takePhoto: async () => Promise.reject(new Error('User cancelled')) }],
+      ['the library is left', 'gallery', { chooseFromGallery: async () => Promise.reject(new Error('cancelled')) }],
+      ['the library gives nothing', 'gallery', { chooseFromGallery: async () => ({ results: [] }) }],
+      ['no location comes', 'camera', { takePhoto: async () => ({ ...photo, webPath: undefined }) }],
+    ] as const)('gives null when %s', async (_case, source, plugin) => {
+      expect(await cameraWith(plugin as never).takePicture(source)).toBeNull();
     });
   });
 
@@ -89,15 +104,20 @@ describe('BrowserCamera', () => {
 });
 
 /** A phone camera on `platform` over a stand-in for the camera plugin. */
-function phoneCameraWith(platform: string, plugin: Partial<CameraModule['Camera']>) {
-  const module = {
-    Camera: plugin,
-    CameraResultType: { Uri: 'uri', Base64: 'base64' },
-    CameraSource: { Camera: 'CAMERA', Photos: 'PHOTOS' },
-  } as unknown as CameraModule;
+function phoneCameraWith(
+  platform: string,
+  plugin: Partial<CameraModule['Camera']>,
+  files: Record<string, string> = {},
+) {
+  const module = { Camera: plugin, ...ENUMS } as unknown as CameraModule;
   return new (class extends PhoneCamera {
     protected override camera() {
       return Promise.resolve(module);
+    }
+
+    protected override async fileBase64(path: string) {
+      if (!(path in files)) throw new Error('File does not exist');
+      return files[path];
     }
   })(() => platform);
 }
@@ -135,25 +155,68 @@ describe('PhoneCamera', () => {
     });
   });
 
-  describe('pickJpegBase64', () => {
-    it('asks the photo library for one upright JPEG as base64 text, quality 90', async () => {
-      const getPhoto = vi.fn(async () => ({ base64String: '/9j/4AAQ', format: 'jpeg', saved: false }));
-      expect(await phoneCameraWith('android', { getPhoto }).pickJpegBase64()).toBe('/9j/4AAQ');
-      expect(getPhoto).toHaveBeenCalledWith({
+  describe('takePicture', () => {
+    it("gives the file's location on the phone, not its web view address", async () => {
+      const takePhoto = vi.fn(async () => ({
+        type: 0,
+        uri: 'file:///data/cache/p.jpg',
+        webPath: 'https://localhost/_capacitor_file_/data/cache/p.jpg',
+        saved: false,
+      }));
+      expect(await phoneCameraWith('android', { takePhoto }).takePicture('camera')).toBe('file:///data/cache/p.jpg');
+      expect(takePhoto).toHaveBeenCalledWith({
         quality: 90,
-        resultType: 'base64',
-        source: 'PHOTOS',
+        encodingType: 0,
         correctOrientation: true,
         saveToGallery: false,
       });
     });
+  });
+
+  describe('pickJpegBase64', () => {
+    const picked = {
+      type: 0,
+      uri: 'file:///picked.jpg',
+      webPath: 'https://localhost/_capacitor_file_/picked.jpg',
+      saved: false,
+    };
+
+    it("takes a picked JPEG's own data as base64 text, picked as one upright photo at quality 90", async () => {
+      const chooseFromGallery = vi.fn(async () => ({ results: [picked] }));
+      const camera = phoneCameraWith('android', { chooseFromGallery }, { 'file:///picked.jpg': '/9j/4AAQ' });
+      expect(await camera.pickJpegBase64()).toBe('/9j/4AAQ');
+      expect(chooseFromGallery).toHaveBeenCalledWith({
+        mediaType: 0,
+        allowMultipleSelection: false,
+        quality: 90,
+        correctOrientation: true,
+      });
+    });
+
+    describe('a picked file that is no JPEG', () => {
+      let fetchMock: ReturnType<typeof vi.fn>;
+      beforeEach(() => {
+        fetchMock = vi.fn();
+        vi.stubGlobal('fetch', fetchMock);
+      });
+      afterEach(() => vi.unstubAllGlobals());
+
+      it('is drawn again from its web view address, and gives null when it is no picture', async () => {
+        fetchMock.mockResolvedValueOnce(blobAnswer(new Blob(['%PDF-1.4'], { type: 'application/pdf' })));
+        const chooseFromGallery = vi.fn(async () => ({ results: [picked] }));
+        const camera = phoneCameraWith('ios', { chooseFromGallery }, { 'file:///picked.jpg': 'iVBORw0KGgo' });
+        expect(await camera.pickJpegBase64()).toBeNull();
+        expect(fetchMock.mock.calls[0][0]).toBe(picked.webPath);
+      });
+    });
 
     it.each([
-      ['the picker is left', async () => Promise.reject(new Error('User cancelled photos app'))],
-      ['no data comes', async () => ({ format: 'jpeg', saved: false })],
-      ['the data is not JPEG', async () => ({ base64String: 'iVBORw0KGgo', format: 'png', saved: false })],
-    ])('gives null when %s', async (_case, getPhoto) => {
-      expect(await phoneCameraWith('ios', { getPhoto: vi.fn(getPhoto) as never }).pickJpegBase64()).toBeNull();
+      ['the picker is left', async () => Promise.reject(new Error('User cancelled photos app')), {}],
+      ['nothing is picked', async () => ({ results: [] }), {}],
+      ['the picked file cannot be read', async () => ({ results: [picked] }), {}],
+    ])('gives null when %s', async (_case, chooseFromGallery, files) => {
+      const camera = phoneCameraWith('ios', { chooseFromGallery: vi.fn(chooseFromGallery) as never }, files);
+      expect(await camera.pickJpegBase64()).toBeNull();
     });
   });
 });

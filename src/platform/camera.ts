@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import type { ImageOptions, Photo } from '@capacitor/camera';
+import type { ChooseFromGalleryOptions, MediaResult, TakePhotoOptions } from '@capacitor/camera';
 
 import { pictureAddress } from '../providers/api/wire';
 import { blobToDataUrl, fetchBlob, jpegBase64, jpegDataUrl, whiteCanvas } from './file-data';
@@ -65,22 +65,42 @@ export abstract class DeviceCamera {
     if (!granted) await Camera.requestPermissions({ permissions: ['camera'] });
   }
 
-  /** One JPEG picture; its file location, or null when none was delivered. */
+  /**
+   * One JPEG picture, upright: a new photo from the camera, or one picked from
+   * the library. Its file location, or null when none was delivered.
+   */
   async takePicture(source: PictureSource): Promise<string | null> {
     try {
-      const { Camera, CameraResultType, CameraSource } = await this.camera();
-      const photo = await Camera.getPhoto({
-        quality: PICTURE_QUALITY,
-        resultType: CameraResultType.Uri,
-        source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
-        correctOrientation: true,
-        saveToGallery: false,
-        ...this.extraOptions(),
-      });
-      return this.locationOf(photo) || null;
+      const result = source === 'camera' ? await this.newPhoto() : await this.libraryPicture();
+      return (result && this.locationOf(result)) || null;
     } catch {
       return null;
     }
+  }
+
+  /** A new photo from the camera, as a JPEG file the gallery does not keep. */
+  protected async newPhoto(): Promise<MediaResult> {
+    const { Camera, EncodingType } = await this.camera();
+    return Camera.takePhoto({
+      quality: PICTURE_QUALITY,
+      encodingType: EncodingType.JPEG,
+      correctOrientation: true,
+      saveToGallery: false,
+      ...this.extraOptions(),
+    });
+  }
+
+  /** One picture from the photo library; undefined when none was picked. */
+  protected async libraryPicture(): Promise<MediaResult | undefined> {
+    const { Camera, MediaTypeSelection } = await this.camera();
+    const { results } = await Camera.chooseFromGallery({
+      mediaType: MediaTypeSelection.Photo,
+      allowMultipleSelection: false,
+      quality: PICTURE_QUALITY,
+      correctOrientation: true,
+      ...this.extraOptions(),
+    });
+    return results?.[0];
   }
 
   /** The picture file as picture data, or null when it cannot be read. */
@@ -101,9 +121,9 @@ export abstract class DeviceCamera {
    */
   abstract pickJpegBase64(): Promise<string | null>;
 
-  protected abstract locationOf(photo: Photo): string;
+  protected abstract locationOf(picture: MediaResult): string;
 
-  protected extraOptions(): Partial<ImageOptions> {
+  protected extraOptions(): Partial<TakePhotoOptions & ChooseFromGalleryOptions> {
     return {};
   }
 }
@@ -142,25 +162,32 @@ export class PhoneCamera extends DeviceCamera {
     }
   }
 
+  /**
+   * The library hands over the picked file as it is kept (JPEG, or HEIC or
+   * PNG): a JPEG's own data is taken as it is, anything else is drawn again
+   * as JPEG.
+   */
   async pickJpegBase64(): Promise<string | null> {
     try {
-      const { Camera, CameraResultType, CameraSource } = await this.camera();
-      const photo = await Camera.getPhoto({
-        quality: PICTURE_QUALITY,
-        resultType: CameraResultType.Base64,
-        source: CameraSource.Photos,
-        correctOrientation: true,
-        saveToGallery: false,
-      });
-      const data = photo.base64String ?? '';
-      return JPEG_BASE64.test(data) ? data : null;
+      const picture = await this.libraryPicture();
+      if (!picture?.uri) return null;
+      const data = await this.fileBase64(picture.uri);
+      if (data !== null && JPEG_BASE64.test(data)) return data;
+      return picture.webPath ? await jpegBase64Of(await fetchBlob(picture.webPath)) : null;
     } catch {
       return null;
     }
   }
 
-  protected locationOf(photo: Photo): string {
-    return photo.path ?? '';
+  protected locationOf(picture: MediaResult): string {
+    return picture.uri ?? '';
+  }
+
+  /** A file's content as base64 text; null when it cannot be read as such. */
+  protected async fileBase64(path: string): Promise<string | null> {
+    const { Filesystem } = await import('@capacitor/filesystem');
+    const { data } = await Filesystem.readFile({ path });
+    return typeof data === 'string' ? data : null;
   }
 
   async readDataUrl(path: string): Promise<string | null> {
@@ -184,11 +211,11 @@ export class BrowserCamera extends DeviceCamera {
     super();
   }
 
-  protected locationOf(photo: Photo): string {
-    return photo.webPath ?? '';
+  protected locationOf(picture: MediaResult): string {
+    return picture.webPath ?? '';
   }
 
-  protected override extraOptions(): Partial<ImageOptions> {
+  protected override extraOptions(): Partial<TakePhotoOptions & ChooseFromGalleryOptions> {
     return { webUseInput: true };
   }
 

@@ -1,6 +1,6 @@
 import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 
-import { BrowserPictureSheet } from './picture-sheet';
+import { BrowserPictureSheet, PhonePictureSheet } from './picture-sheet';
 
 type SheetOptions = Parameters<ActionSheetController['create']>[0];
 
@@ -47,5 +47,48 @@ describe('BrowserPictureSheet', () => {
       'create'
     >;
     expect(await new BrowserPictureSheet(sheets).choose()).toBeNull();
+  });
+});
+
+describe('PhonePictureSheet', () => {
+  /** A phone sheet over a stand-in for the action-sheet plugin that answers `result`. */
+  function phoneSheet(result: () => Promise<{ index: number; canceled?: boolean }>) {
+    const showActions = vi.fn(result);
+    const module = {
+      ActionSheet: { showActions },
+      ActionSheetButtonStyle: { Default: 'DEFAULT', Destructive: 'DESTRUCTIVE', Cancel: 'CANCEL' },
+    };
+    return { sheet: new PhonePictureSheet(async () => module as never), showActions };
+  }
+
+  it('offers Camera, Gallery, a destructive Exit and Cancel under the title, cancelled by a tap outside', async () => {
+    const { sheet, showActions } = phoneSheet(async () => ({ index: 0, canceled: false }));
+    await sheet.choose();
+    expect(showActions).toHaveBeenCalledWith({
+      title: 'Select Image from ?',
+      options: [
+        { title: 'Camera' },
+        { title: 'Gallery' },
+        { title: 'Exit', style: 'DESTRUCTIVE' },
+        { title: 'Cancel', style: 'CANCEL' },
+      ],
+      cancelable: true,
+    });
+  });
+
+  it.each([
+    ['Camera', { index: 0, canceled: false }, 'camera'],
+    ['Gallery', { index: 1, canceled: false }, 'gallery'],
+    ['Exit', { index: 2, canceled: false }, null],
+    ['Cancel, or a tap outside on iOS before 26', { index: 3, canceled: false }, null],
+    ['a tap outside', { index: -1, canceled: true }, null],
+    ['a cancel that still names a button', { index: 0, canceled: true }, null],
+    ['an index past the buttons', { index: 7 }, null],
+  ])('%s gives %j', async (_case, answer, expected) => {
+    expect(await phoneSheet(async () => answer).sheet.choose()).toBe(expected);
+  });
+
+  it('a sheet that cannot be shown gives null', async () => {
+    expect(await phoneSheet(async () => Promise.reject(new Error('not implemented'))).sheet.choose()).toBeNull();
   });
 });

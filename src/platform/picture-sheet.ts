@@ -29,16 +29,29 @@ export abstract class PictureSheet {
   abstract choose(): Promise<PictureSource | null>;
 }
 
-/** The phone's own action sheet. */
+type ActionSheetModule = Pick<typeof import('@capacitor/action-sheet'), 'ActionSheet' | 'ActionSheetButtonStyle'>;
+
+/**
+ * The phone's own action sheet. A tap outside it cancels it; on iOS 26 and
+ * later the system draws no "Cancel" button and that tap is the only way out,
+ * and earlier iOS answers it with the index of "Cancel": each comes back as
+ * `canceled`, or as an index that gives no source.
+ */
 export class PhonePictureSheet extends PictureSheet {
+  constructor(private readonly load: () => Promise<ActionSheetModule> = () => import('@capacitor/action-sheet')) {
+    super();
+  }
+
   async choose(): Promise<PictureSource | null> {
     try {
-      const { ActionSheet, ActionSheetButtonStyle } = await import('@capacitor/action-sheet');
+      const { ActionSheet, ActionSheetButtonStyle } = await this.load();
       const styles = { destructive: ActionSheetButtonStyle.Destructive, cancel: ActionSheetButtonStyle.Cancel };
-      const { index } = await ActionSheet.showActions({
+      const { index, canceled } = await ActionSheet.showActions({
         title: SHEET_TITLE,
         options: SHEET_BUTTONS.map((b) => ('role' in b ? { title: b.text, style: styles[b.role] } : { title: b.text })),
+        cancelable: true,
       });
+      if (canceled) return null;
       const chosen = SHEET_BUTTONS[index];
       return chosen && 'source' in chosen ? chosen.source : null;
     } catch {

@@ -1,33 +1,35 @@
 import { Injectable } from '@angular/core';
 
-/** The status bar, the launch image and the orientation lock. */
+type SystemBarsModule = Pick<typeof import('@capacitor/core'), 'SystemBars' | 'SystemBarsStyle'>;
+
+/** The tone of the system bars' icons: light over the pink headers, dark over white. */
+export type BarIcons = 'light' | 'dark';
+
+/** The system bars (the status bar and the navigation or gesture bar), the launch image and the orientation lock. */
 @Injectable({ providedIn: 'root', useFactory: () => new CapacitorSystemUi() })
 export abstract class SystemUi {
-  /** Light content: white text and icons. */
-  abstract lightStatusBar(): Promise<void>;
-  /** Dark content: dark text and icons, for a screen that is white under the bar. */
-  abstract darkStatusBar(): Promise<void>;
+  /**
+   * The icons of the status bar and of the navigation or gesture bar, which
+   * the app is drawn under (edge to edge), in the tone the screen needs.
+   */
+  abstract barIcons(tone: BarIcons): Promise<void>;
   abstract hideLaunchImage(): Promise<void>;
   abstract lockPortrait(): Promise<void>;
 }
 
 /** Each call does nothing where the facility is missing, as in a browser. */
 export class CapacitorSystemUi extends SystemUi {
-  async lightStatusBar(): Promise<void> {
-    try {
-      const { StatusBar, Style } = await import('@capacitor/status-bar');
-      await StatusBar.setStyle({ style: Style.Dark });
-    } catch {
-      // No status bar here.
-    }
+  constructor(private readonly bars: () => Promise<SystemBarsModule> = () => import('@capacitor/core')) {
+    super();
   }
 
-  async darkStatusBar(): Promise<void> {
+  async barIcons(tone: BarIcons): Promise<void> {
     try {
-      const { StatusBar, Style } = await import('@capacitor/status-bar');
-      await StatusBar.setStyle({ style: Style.Light });
+      const { SystemBars, SystemBarsStyle } = await this.bars();
+      // The style names the background: a dark one takes light icons.
+      await SystemBars.setStyle({ style: tone === 'light' ? SystemBarsStyle.Dark : SystemBarsStyle.Light });
     } catch {
-      // No status bar here.
+      // No system bars here.
     }
   }
 

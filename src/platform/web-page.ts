@@ -2,6 +2,11 @@ import { Injectable } from '@angular/core';
 
 import { isPhone } from './native';
 
+type InAppBrowserModule = Pick<
+  typeof import('@capacitor/inappbrowser'),
+  'InAppBrowser' | 'DefaultWebViewOptions' | 'DefaultAndroidWebViewOptions'
+>;
+
 /** True for the addresses the app agrees to open: http and https only. */
 export function isWebAddress(value: unknown): value is string {
   if (typeof value !== 'string') return false;
@@ -28,13 +33,27 @@ export abstract class WebPage {
   protected abstract show(address: string): Promise<boolean>;
 }
 
+/**
+ * On Android the page runs in a process of its own, whose storage and cookies
+ * are apart from the app's (`isIsolated`), and the back key or gesture goes
+ * back in the page's history before it closes the window (`hardwareBack`).
+ */
 export class InAppWebPage extends WebPage {
+  constructor(private readonly load: () => Promise<InAppBrowserModule> = () => import('@capacitor/inappbrowser')) {
+    super();
+  }
+
   protected async show(address: string): Promise<boolean> {
     try {
-      const { InAppBrowser, DefaultWebViewOptions } = await import('@capacitor/inappbrowser');
+      const { InAppBrowser, DefaultWebViewOptions, DefaultAndroidWebViewOptions } = await this.load();
       await InAppBrowser.openInWebView({
         url: address,
-        options: { ...DefaultWebViewOptions, showURL: false, showToolbar: true },
+        options: {
+          ...DefaultWebViewOptions,
+          showURL: false,
+          showToolbar: true,
+          android: { ...DefaultAndroidWebViewOptions, hardwareBack: true, isIsolated: true },
+        },
       });
       return true;
     } catch {
