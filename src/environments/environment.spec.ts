@@ -11,6 +11,7 @@ describe('build settings', () => {
     expect(settings.alertTime).toBe(4000);
     // Additions to the screens are off as built; the provider turns them on.
     expect(settings.accountDeletion).toBe(false);
+    expect(settings.openSales).toBe(false);
   });
 
   it('the phone build talks to the service over https only and has no development channel', () => {
