@@ -30,3 +30,12 @@ export function priceText(price: string | number): string {
 export function validityText(validity: string): string {
   return `${validity} ${Number(validity) > 1 ? 'Days' : 'Day'}`;
 }
+
+/**
+ * A text for display with each number held to the word after it ("50 Mbps",
+ * "30 Days", "2 devices"), by a no-break space, so a line never breaks
+ * between a number and its unit. Stored and sent values keep their spaces.
+ */
+export function keepUnits(value: string): string {
+  return value.replace(/(\d)[ \t]+(?=[A-Za-z%])/g, '$1\u00a0');
+}
