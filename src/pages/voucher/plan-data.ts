@@ -31,11 +31,14 @@ export function validityText(validity: string): string {
   return `${validity} ${Number(validity) > 1 ? 'Days' : 'Day'}`;
 }
 
+/** The units a plan's text counts in: speeds, data, frequencies, periods and devices. */
+const UNITS = /(\d)[ \t]+(?=(?:[kMG]bps|[KMGT]B|GHz|hours?|days?|weeks?|months?|years?|devices?)\b)/gi;
+
 /**
- * A text for display with each number held to the word after it ("50 Mbps",
+ * A text for display with each number held to the unit after it ("50 Mbps",
  * "30 Days", "2 devices"), by a no-break space, so a line never breaks
  * between a number and its unit. Stored and sent values keep their spaces.
  */
 export function keepUnits(value: string): string {
-  return value.replace(/(\d)[ \t]+(?=[A-Za-z%])/g, '$1\u00a0');
+  return value.replace(UNITS, '$1\u00a0');
 }
