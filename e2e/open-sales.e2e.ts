@@ -169,6 +169,17 @@ describe('the shop with openSales on', () => {
       'Total :24.00',
     ]);
     await checkAccessibility(page, 'the receipt');
+
+    // "View History" on the Coupons screen lists the coupon redeemed.
+    await openMenu(page);
+    await page.locator('ion-menu').getByText('Coupons').click();
+    await activeScreen(page, 'page-coupon-list').getByRole('button', { name: 'View History' }).click();
+    const redeemed = activeScreen(page, 'page-coupon-history');
+    await redeemed.locator('app-redeemed-cards .redeemed-card').first().waitFor();
+    assert.match(
+      await redeemed.locator('app-redeemed-cards .redeemed-card').first().innerText(),
+      /20% off any WiFi plan/,
+    );
     assert.deepEqual(pageErrors(page), []);
   });
 
