@@ -171,6 +171,8 @@ describe('the shop with openSales on', () => {
     await checkAccessibility(page, 'the receipt');
 
     // "View History" on the Coupons screen lists the coupon redeemed.
+    await receipt.locator('.back-button').click();
+    await expectStack(page, ['page-home', 'page-vouchers'], 8000);
     await openMenu(page);
     await page.locator('ion-menu').getByText('Coupons').click();
     await activeScreen(page, 'page-coupon-list').getByRole('button', { name: 'View History' }).click();
