@@ -306,22 +306,21 @@ describe('the shop with openSales on', () => {
 
   it('each part the service closes again shows "Coming Soon", and opens once launched', async () => {
     const screens = [
-      ['plans', 'WiFi Plan', 'page-vouchers', '.plan-table'],
-      ['coupons', 'Coupons', 'page-coupon-list', '.coupon-card'],
-      ['help', 'FAQS', 'page-faqs', '.faq-list'],
-      ['help', 'User Guide', 'page-user-guide', '.guide-list'],
+      ['WiFi Plan', 'page-vouchers', '.plan-table'],
+      ['Coupons', 'page-coupon-list', '.coupon-card'],
+      ['FAQS', 'page-faqs', '.faq-list'],
+      ['User Guide', 'page-user-guide', '.guide-list'],
     ] as const;
     const { page } = await stack.dashboard({ prepare: withOpenSales });
     for (const on of [false, true, false]) {
       launchAll(on);
-      for (const [, entry, screen, block] of screens) {
-        await openMenu(page);
-        const menu = page.locator('ion-menu');
+      for (const [entry, screen, block] of screens) {
+        const home = activeScreen(page, 'page-home');
         if (entry === 'FAQS' || entry === 'User Guide') {
-          await menu.getByText('Customer Service').click();
+          await home.getByRole('button', { name: 'Customer Service' }).click();
           await activeScreen(page, 'page-customer-care').getByRole('button', { name: entry }).click();
         } else {
-          await menu.getByText(entry).click();
+          await home.getByRole('button', { name: entry }).click();
         }
         const shown = activeScreen(page, screen);
         if (on) {
