@@ -291,9 +291,15 @@ describe('the shop with openSales on', () => {
     const history = activeScreen(page, 'page-ticket-history');
     await history.locator('.ticket-row').first().waitFor();
     const link = history.getByRole('button', { name: 'Forgot your tracking ID?' });
-    const [linkBox, listBox] = await Promise.all([link.boundingBox(), history.locator('.ticket-list').boundingBox()]);
-    assert.ok(linkBox && listBox && linkBox.y + linkBox.height <= listBox.y, 'the link is above the list');
-    assert.ok(Math.round(linkBox.height) >= 44, `the link is ${linkBox.height} px tall`);
+    await expectStack(page, ['page-home', 'page-customer-care', 'page-ticket-home', 'page-ticket-history'], 8000);
+    // Both boxes read in one frame, once the screen has come to rest.
+    const boxes = await history.evaluate((screen) => {
+      const box = (selector: string) => screen.querySelector(selector)?.getBoundingClientRect();
+      const [link, list] = [box('.forgot-link'), box('.ticket-list')];
+      return link && list ? { linkBottom: link.bottom, linkHeight: link.height, listTop: list.top } : null;
+    });
+    assert.ok(boxes && boxes.linkBottom <= boxes.listTop + 0.5, `the link is above the list: ${JSON.stringify(boxes)}`);
+    assert.ok(Math.round(boxes.linkHeight) >= 44, `the link is ${boxes.linkHeight} px tall`);
     await checkAccessibility(page, 'the ticket history with its link');
     await link.click();
     await activeScreen(page, 'page-ticket-forgot').getByText('Forgot Tracking ID?').waitFor();
