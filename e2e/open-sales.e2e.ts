@@ -294,8 +294,9 @@ describe('the shop with openSales on', () => {
     await expectStack(page, ['page-home', 'page-customer-care', 'page-ticket-home', 'page-ticket-history'], 8000);
     // Both boxes read in one frame, once the screen has come to rest.
     const boxes = await history.evaluate((screen) => {
-      const box = (selector: string) => screen.querySelector(selector)?.getBoundingClientRect();
-      const [link, list] = [box('.forgot-link'), box('.ticket-list')];
+      const [link, list] = ['.forgot-link', '.ticket-list'].map((selector) =>
+        screen.querySelector(selector)?.getBoundingClientRect(),
+      );
       return link && list ? { linkBottom: link.bottom, linkHeight: link.height, listTop: list.top } : null;
     });
     assert.ok(boxes && boxes.linkBottom <= boxes.listTop + 0.5, `the link is above the list: ${JSON.stringify(boxes)}`);
