@@ -15,4 +15,5 @@ export const environment = {
   termsFromService: false,
   testHooks: false,
   accountDeletion: false,
+  openSales: false,
 };

@@ -86,7 +86,7 @@ describe('coupons', () => {
 });
 
 describe('coupons/redeem', () => {
-  it("answers the coupon's id for a known code and the plan being bought", async () => {
+  it("answers the coupon's id for a known code and the plan being bought, with the amount the payment will take", async () => {
     const token = await t.signIn();
     const plans = await planIds(token);
     const list = (await t.post('coupons', { token })).json().data as Coupon[];
@@ -95,6 +95,7 @@ describe('coupons/redeem', () => {
       status: 'success',
       message: 'Coupon applied: 20% off Monthly Unlimited 30 Mbps',
       data: list.find((c) => c.code === 'WELCOME20')!.id,
+      amount: '24.00',
     });
   });
 

@@ -277,6 +277,20 @@ describe('voucher/payment', () => {
       expect(again.data).toMatchObject({ amount: '30.00', discount: '0.00' });
     });
 
+    it.each([
+      ['a percentage', 'FRESH10', 'Monthly Unlimited 30 Mbps'],
+      ['a fixed amount', 'KOPI2', 'Weekly 10 Mbps'],
+      ['a coupon for one plan', 'ANNUAL30', 'Annual Unlimited 50 Mbps'],
+    ])("the redemption's amount is what the payment charges, for %s off", async (_case, code, plan) => {
+      const token = await t.signIn(EMPTY_PROFILE_MOBILE);
+      const redeemed = await redeem(token, code, plan);
+      expect(redeemed.status).toBe('success');
+      const price = (await planNamed(token, plan)).PROD_PRICE;
+      expect(Number(redeemed.amount)).toBeLessThan(Number(price));
+      const paid = await pay(token, plan, { coupon_id: redeemed.data });
+      expect(paid.data.amount).toBe(redeemed.amount);
+    });
+
     it('a coupon for another plan, or one never redeemed, is left out and the full price paid', async () => {
       const token = await t.signIn(FULL_PROFILE_MOBILE);
       const { data: monthOnly } = await redeem(token, 'MONTH5', 'Monthly Unlimited 30 Mbps');

@@ -1,23 +1,25 @@
-import { DEV_SETTING_PREFIX, buildSetting, devNumber } from './build-settings';
+import { type Addition, DEV_SETTING_PREFIX, buildSetting, devNumber } from './build-settings';
 import { environment as development } from './environment';
 import { environment as phone } from './environment.prod';
 
-const ENTRY = DEV_SETTING_PREFIX + 'accountDeletion';
+/** A storage holding only the entry of `name`, if any. */
+const holding = (name: Addition, value: string | null) => ({
+  getItem: (key: string) => (key === DEV_SETTING_PREFIX + name ? value : null),
+});
 
-/** A storage holding only the entry for `accountDeletion`, if any. */
-const holding = (value: string | null) => ({ getItem: (key: string) => (key === ENTRY ? value : null) });
-
-describe('buildSetting', () => {
+describe.each<Addition>(['accountDeletion', 'openSales'])('buildSetting %s', (name) => {
   it.each([
     ['the development build with no entry', development, null, false],
     ['the development build with "1"', development, '1', true],
     ['the development build with another value', development, 'true', false],
-    ['a development build built with it on, with "0"', { ...development, accountDeletion: true }, '0', false],
-    ['a development build built with it on, with no entry', { ...development, accountDeletion: true }, null, true],
-    ['the phone build, whatever is stored', phone, '0', true],
-    ['a phone build built with it off, whatever is stored', { ...phone, accountDeletion: false }, '1', false],
-  ])('accountDeletion in %s (entry %j) is %s', (_case, settings, entry, on) => {
-    expect(buildSetting('accountDeletion', settings, holding(entry))).toBe(on);
+    ['a development build built with it on, with "0"', { ...development, [name]: true }, '0', false],
+    ['a development build built with it on, with no entry', { ...development, [name]: true }, null, true],
+    ['the phone build, with "1"', phone, '1', phone[name]],
+    ['the phone build, with "0"', phone, '0', phone[name]],
+    ['a phone build built with it on, whatever is stored', { ...phone, [name]: true }, '0', true],
+    ['a phone build built with it off, whatever is stored', { ...phone, [name]: false }, '1', false],
+  ])('in %s (entry %j) is %s', (_case, settings, entry, on) => {
+    expect(buildSetting(name, settings, holding(name, entry))).toBe(on);
   });
 
   it('takes the build value when the storage cannot be read', () => {
@@ -26,17 +28,25 @@ describe('buildSetting', () => {
         throw new DOMException('blocked', 'SecurityError');
       },
     };
-    expect(buildSetting('accountDeletion', { ...development, accountDeletion: true }, blocked)).toBe(true);
+    expect(buildSetting(name, { ...development, [name]: true }, blocked)).toBe(true);
   });
 
   it('reads the browser storage by default', () => {
-    localStorage.setItem(ENTRY, '1');
+    localStorage.setItem(DEV_SETTING_PREFIX + name, '1');
     try {
-      expect(buildSetting('accountDeletion')).toBe(true);
+      expect(buildSetting(name)).toBe(true);
     } finally {
-      localStorage.removeItem(ENTRY);
+      localStorage.removeItem(DEV_SETTING_PREFIX + name);
     }
-    expect(buildSetting('accountDeletion')).toBe(false);
+    expect(buildSetting(name)).toBe(false);
+  });
+});
+
+describe('buildSetting', () => {
+  it("reads each addition's own entry only", () => {
+    const storage = holding('openSales', '1');
+    expect(buildSetting('openSales', development, storage)).toBe(true);
+    expect(buildSetting('accountDeletion', development, storage)).toBe(false);
   });
 });
 

@@ -1,7 +1,7 @@
 import { environment } from './environment';
 
 /** The build settings that turn an addition to the screens on or off. */
-export type Addition = 'accountDeletion';
+export type Addition = 'accountDeletion' | 'openSales';
 
 /**
  * Development settings that take a whole number, with the range each must be

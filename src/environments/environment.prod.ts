@@ -17,4 +17,10 @@ export const environment = {
    * sign-in makes an account to offer its deletion. Read through build-settings.ts.
    */
   accountDeletion: true,
+  /**
+   * The plan purchase, coupons, help lists and forgotten-ticket link, shown
+   * as the service's `coming_soon` says; off, those screens show "Coming
+   * Soon" only. Read through build-settings.ts.
+   */
+  openSales: false,
 };

@@ -9,6 +9,8 @@ describe('build settings', () => {
     expect(settings.BASEURL).toMatch(/^https?:\/\/[^/]+\/public\/api\/v1\/$/);
     expect(settings.STRIPE_KEY).toMatch(/^pk_test_[A-Za-z0-9]{34}$/);
     expect(settings.alertTime).toBe(4000);
+    // The shop is off as built; the provider turns it on.
+    expect(settings.openSales).toBe(false);
   });
 
   it('account deletion is on in the phone builds, which the stores review, and off in the development build', () => {

@@ -30,4 +30,10 @@ export const environment = {
   testHooks: true,
   /** The profile screen's "Delete Account" row, which the stores ask for; read through build-settings.ts. */
   accountDeletion: false,
+  /**
+   * The plan purchase, coupons, help lists and forgotten-ticket link, shown
+   * as the service's `coming_soon` says; off, those screens show "Coming
+   * Soon" only. Read through build-settings.ts.
+   */
+  openSales: false,
 };

@@ -1,10 +1,12 @@
 import { WireRecord, pictureAddress, record, records, text } from '../../providers/api/wire';
+import { keepUnits } from '../voucher/plan-data';
 
 /** A coupon on offer, as the coupon list reads it. */
 export interface CouponEntry {
   name: string;
   /** Address of the coupon's logo; empty when there is none worth showing. */
   image: string;
+  /** The offer's text, for display: a plan name in it keeps its numbers with their units. */
   description: string;
   code: string;
 }
@@ -13,7 +15,7 @@ function couponOf(c: WireRecord | null): CouponEntry {
   return {
     name: text(c?.['name']),
     image: pictureAddress(c?.['image']),
-    description: text(c?.['description']),
+    description: keepUnits(text(c?.['description'])),
     code: text(c?.['code']),
   };
 }

@@ -1,4 +1,5 @@
 import { WireRecord, count, record, records, text } from '../../providers/api/wire';
+import { keepUnits } from '../voucher/plan-data';
 
 export interface Promotion {
   image: string;
@@ -82,7 +83,8 @@ export function dashboardOf(home: WireRecord | null): Dashboard | null {
   const dashboard = record(home?.['dashboard']);
   if (!dashboard) return null;
   return {
-    title: text(dashboard['title']),
+    // Shown on the plan card, where "50 Mbps" must not break between the number and its unit.
+    title: keepUnits(text(dashboard['title'])),
     expiry: text(dashboard['expiry']),
     remaining_days: text(dashboard['remaining_days']),
   };

@@ -1,4 +1,4 @@
-import { planEntries, priceText, validityText } from './plan-data';
+import { keepUnits, planEntries, priceText, validityText } from './plan-data';
 
 describe('plan rows', () => {
   it.each([
@@ -35,5 +35,20 @@ describe('plan rows', () => {
       { PRODUCT_ID: '', PROD_PRICE: '', PROD_VALIDITY: '', PRODUCT_DESC: '' },
     ]);
     expect(planEntries({ PRODUCT_ID: 1 })).toEqual([]);
+  });
+});
+
+describe('keepUnits', () => {
+  it.each([
+    ['Annual Unlimited 50 Mbps', 'Annual Unlimited 50\u00a0Mbps'],
+    ['Unlimited data at up to 30 Mbps, 2 devices', 'Unlimited data at up to 30\u00a0Mbps, 2\u00a0devices'],
+    ['30 Days', '30\u00a0Days'],
+    ['Block 12A room 3', 'Block 12A room 3'],
+    ['$2.00 off the 2.4 GHz band', '$2.00 off the 2.4\u00a0GHz band'],
+    ['10 Mbpsx', '10 Mbpsx'],
+    ['Weekly 10  Mbps', 'Weekly 10\u00a0Mbps'],
+    ['', ''],
+  ])('holds each number in %j to the unit after it', (shown, kept) => {
+    expect(keepUnits(shown)).toBe(kept);
   });
 });

@@ -30,3 +30,15 @@ export function priceText(price: string | number): string {
 export function validityText(validity: string): string {
   return `${validity} ${Number(validity) > 1 ? 'Days' : 'Day'}`;
 }
+
+/** The units a plan's text counts in: speeds, data, frequencies, periods and devices. */
+const UNITS = /(\d)[ \t]+(?=(?:[kMG]bps|[KMGT]B|GHz|hours?|days?|weeks?|months?|years?|devices?)\b)/gi;
+
+/**
+ * A text for display with each number held to the unit after it ("50 Mbps",
+ * "30 Days", "2 devices"), by a no-break space, so a line never breaks
+ * between a number and its unit. Stored and sent values keep their spaces.
+ */
+export function keepUnits(value: string): string {
+  return value.replace(UNITS, '$1\u00a0');
+}

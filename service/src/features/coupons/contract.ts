@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import { Fields, Id, PAGING, Text, Token } from '../../contract/fields.js';
-import { Answer, Exactly, replies } from '../../contract/replies.js';
+import { Answer, Exactly, RefusalRef, replies } from '../../contract/replies.js';
 
 const TAGS = ['Coupons'];
 
@@ -39,7 +39,28 @@ export const redeem = {
     product_id: Id(CHOOSE_PLAN_FIRST, 'The plan being bought: a `PRODUCT_ID` of `voucher/list`.'),
   }),
   response: replies(
-    Answer(Type.Integer({ description: "The coupon's id." }), 'Coupon applied: 20% off Monthly Unlimited 30 Mbps'),
+    Type.Union(
+      [
+        Type.Object(
+          {
+            status: Type.Literal('success'),
+            message: Type.String({ description: 'Coupon applied: 20% off Monthly Unlimited 30 Mbps' }),
+            data: Type.Integer({ description: "The coupon's id." }),
+            amount: Type.Optional(
+              Type.String({
+                pattern: '^\\d+\\.\\d{2}$',
+                examples: ['24.00'],
+                description:
+                  "What the payment will take for the plan with this coupon off, while the coupon runs. Optional: an app that gets none says the coupon comes off at payment. The payment's `amount` is still the plan's price.",
+              }),
+            ),
+          },
+          { additionalProperties: false },
+        ),
+        RefusalRef,
+      ],
+      { description: 'The success, or a refusal ("error"): HTTP 200 either way.' },
+    ),
   ),
 };
 

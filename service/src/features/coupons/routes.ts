@@ -11,7 +11,7 @@ import { mediaUrl } from '../../media.js';
 import { money } from '../../money.js';
 import { sessionOf } from '../auth/sessions.js';
 import * as contract from './contract.js';
-import type { CouponRow } from './redemptions.js';
+import { type CouponRow, discountCents } from './redemptions.js';
 
 const { CHOOSE_PLAN_FIRST, ENTER_CODE, EXPIRED, REDEEMED_BEFORE, UNKNOWN_CODE } = contract;
 
@@ -47,7 +47,9 @@ export function couponsRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       order: 'position, id',
     }),
     byCode: db.prepare<[string], CouponRow>('SELECT * FROM coupons WHERE code = ?'),
-    planName: db.prepare<[number], { id: number; name: string }>('SELECT id, name FROM voucher_plans WHERE id = ?'),
+    planName: db.prepare<[number], { id: number; name: string; price_cents: number }>(
+      'SELECT id, name, price_cents FROM voucher_plans WHERE id = ?',
+    ),
     redeem: db.prepare(
       `INSERT INTO coupon_redemptions (customer_id, coupon_id, plan_id, redeemed_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (customer_id, coupon_id) DO NOTHING`,
@@ -76,7 +78,8 @@ export function couponsRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     /**
      * Redeems a code for the plan being bought. The code is matched without
      * the spaces around it and whatever its case; a customer redeems a code
-     * once. The reply's `data` is the coupon's id, sent later with the payment.
+     * once. The reply's `data` is the coupon's id, sent later with the payment;
+     * its `amount` is what that payment will take with the coupon off.
      */
     app.post('/coupons/redeem', { schema: contract.redeem, ...guarded, attachValidation: true }, async (req) => {
       const { customerId } = sessionOf(req);
@@ -99,7 +102,10 @@ export function couponsRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         return failure(`This coupon is for the ${q.planName.get(coupon.plan_id)?.name ?? 'another'} plan only`);
       }
       if (q.redeem.run(customerId, coupon.id, plan.id, now).changes === 0) return failure(REDEEMED_BEFORE);
-      return success(`Coupon applied: ${offer(coupon)} ${plan.name}`, coupon.id);
+      return {
+        ...success(`Coupon applied: ${offer(coupon)} ${plan.name}`, coupon.id),
+        amount: money(plan.price_cents - discountCents(coupon, plan.price_cents)),
+      };
     });
 
     // The coupons this customer redeemed, newest first.

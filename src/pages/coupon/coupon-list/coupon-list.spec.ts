@@ -7,6 +7,7 @@ import { SystemToast } from '../../../platform/system-toast';
 import { Reply } from '../../../providers/api/wire';
 import { settle } from '../../../testing/async';
 import { FAILURE, setUpFakeApi } from '../../../testing/fake-api';
+import { withOpenSales } from '../../../testing/open-sales';
 import { CODE_COPIED, CouponListPage } from './coupon-list';
 
 const coupons = (n: number, from = 0) =>
@@ -162,5 +163,36 @@ describe('CouponListPage', () => {
     const { root, nav } = await render({ status: 'success', data: coupons(1), total: 1, coming_soon: 0 });
     (root.querySelector('.history-link') as HTMLElement).click();
     expect(nav.push).toHaveBeenCalledWith('CouponHistoryPage');
+  });
+});
+
+describe('CouponListPage with openSales on', () => {
+  withOpenSales();
+
+  const block = (root: HTMLElement) => root.querySelector<HTMLElement>('.coupon-block');
+
+  it.each([
+    ['coming_soon 1', { coming_soon: 1 }, { soon: 1, block: null }],
+    ['coming_soon 0', { coming_soon: 0 }, { soon: 0, block: false }],
+    ['no coming_soon', {}, { soon: 0, block: false }],
+  ])('with %s follows the service', async (_case, extra, expected) => {
+    const { root } = await render({ status: 'success', data: coupons(3), total: 3, ...extra } as Reply);
+    expect({ soon: root.querySelectorAll('app-coming-soon').length, block: block(root)?.hidden ?? null }).toEqual(
+      expected,
+    );
+    expect(root.querySelector('.withheld')).toBeNull();
+  });
+
+  it('shows the cards and "View History" once the first page is in, and the link opens the history', async () => {
+    const { root, nav } = await render({ status: 'success', data: coupons(3), total: 3, coming_soon: 0 });
+    expect(root.querySelectorAll('.coupon-block .coupon-card')).toHaveLength(3);
+    root.querySelector<HTMLButtonElement>('.history-link')!.click();
+    expect(nav.push).toHaveBeenCalledWith('CouponHistoryPage');
+  });
+
+  it('keeps the content area empty when the first page fails', async () => {
+    const { root } = await render(FAILURE);
+    expect(block(root)?.hidden).toBe(true);
+    expect(root.querySelectorAll('app-coming-soon')).toHaveLength(0);
   });
 });

@@ -5,6 +5,7 @@ import { ComingSoon } from '../../../app/look/coming-soon';
 import { AppHeader } from '../../../app/look/header';
 import { MorePages } from '../../../app/look/more-pages';
 import { Navigator } from '../../../app/navigator';
+import { buildSetting } from '../../../environments/build-settings';
 import { PAGE_SIZE, PagedList, PagedScreen } from '../../../app/paged-list';
 import { SystemClipboard } from '../../../platform/clipboard';
 import { SystemToast } from '../../../platform/system-toast';
@@ -17,8 +18,10 @@ export const CODE_COPIED = 'Code copied to clipboard';
 
 /**
  * The "Coupons" screen: the coupons on offer, twenty at a time, each with a
- * code to copy. The list is loaded and kept but held back from display; the
- * screen shows "Coming Soon" when the service says so.
+ * code to copy. As built, the list is loaded and kept but held back from
+ * display; the screen shows "Coming Soon" when the service says so. With the
+ * build setting `openSales` on, the list and its "View History" link show
+ * whenever the service does not say "Coming Soon".
  */
 @Component({
   selector: 'page-coupon-list',
@@ -35,6 +38,7 @@ export class CouponListPage extends PagedScreen<CouponEntry> {
 
   /** `coming_soon` of the first page's reply. */
   readonly comingSoon = signal<unknown>(0);
+  protected readonly open = buildSetting('openSales');
   protected readonly paged = new PagedList<CouponEntry>({
     fetch: (pageNo) => this.fetchPage(pageNo),
     entries: couponEntries,

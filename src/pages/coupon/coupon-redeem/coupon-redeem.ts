@@ -8,6 +8,7 @@ import { AppHeader } from '../../../app/look/header';
 import { Navigator } from '../../../app/navigator';
 import { ApiProvider } from '../../../providers/api/api';
 import { scalar } from '../../../providers/api/wire';
+import { AppliedCoupons, amountAfterCoupon } from '../../misc/payment/applied-coupon';
 
 export const ENTER_CODE = 'Enter a valid coupon code';
 
@@ -22,6 +23,7 @@ export const ENTER_CODE = 'Enter a valid coupon code';
 export class CouponRedeemPage {
   private readonly api = inject(ApiProvider);
   private readonly nav = inject(Navigator);
+  private readonly applied = inject(AppliedCoupons);
 
   /** The code in the input; the code last copied on the coupon list to begin with. */
   readonly code = signal(this.api.REDEEM_CODE || '');
@@ -33,8 +35,8 @@ export class CouponRedeemPage {
   }
 
   async redeem(): Promise<void> {
+    const code = this.code();
     const reply = await this.redeeming.run(() => {
-      const code = this.code();
       if (this.api.empty(code)) {
         void this.api.toaster(ENTER_CODE);
         return undefined;
@@ -47,7 +49,15 @@ export class CouponRedeemPage {
       );
     });
     if (reply?.status !== 'success') return;
-    this.api.PURCHASE_DETAILS.coupon_id = scalar(reply.data);
+    const details = this.api.PURCHASE_DETAILS;
+    details.coupon_id = scalar(reply.data);
+    // For the payment summary: the optional `amount` is what the payment will take with this coupon off.
+    this.applied.last.set({
+      couponId: details.coupon_id,
+      productId: details.product_id,
+      code: code.trim(),
+      amount: amountAfterCoupon(reply['amount']),
+    });
     this.api.toastMessage(reply);
     await this.nav.pop();
   }

@@ -5,6 +5,7 @@ import { FRAME_WAIT, PAGE_DELAY } from '../../../app/paged-list';
 import { Reply } from '../../../providers/api/wire';
 import { settle } from '../../../testing/async';
 import { FAILURE, setUpFakeApi } from '../../../testing/fake-api';
+import { withOpenSales } from '../../../testing/open-sales';
 import { UserGuidePage } from '../user-guide/user-guide';
 import { FaqsPage } from './faqs';
 import { SEARCH_DELAY } from './help-list';
@@ -230,5 +231,62 @@ describe('the help lists: pages and search', () => {
     fixture.destroy();
     await vi.advanceTimersByTimeAsync(SEARCH_DELAY);
     expect(requests).toHaveLength(1);
+  });
+});
+
+describe.each([
+  ['FaqsPage', FaqsPage, 'faqs'],
+  ['UserGuidePage', UserGuidePage, 'userGuide'],
+] as const)('%s with openSales on', (_name, screen, path) => {
+  withOpenSales();
+
+  async function open(reply?: Reply) {
+    const fake = setUpFakeApi([{ provide: Navigator, useValue: { push: vi.fn(), pop: vi.fn(), menu: {} } }]);
+    if (reply) fake.answer(path, reply);
+    const fixture = TestBed.createComponent<FaqsPage | UserGuidePage>(screen);
+    await settle();
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    const blocks = root.querySelector<HTMLElement>('.help-blocks')!;
+    return {
+      fixture,
+      root,
+      page: fixture.componentInstance,
+      ...fake,
+      view: {
+        blocks: !blocks.hidden,
+        comingSoon: root.querySelectorAll('app-coming-soon').length,
+        entries: root.querySelectorAll('app-faq-rows .faq-question, app-guide-rows .guide-entry').length,
+        placeholders: root.querySelectorAll('.shimmer').length > 0,
+      },
+    };
+  }
+
+  it.each([
+    [
+      'coming_soon 1',
+      page(5, 5, { coming_soon: 1 }),
+      { blocks: false, comingSoon: 1, entries: 0, placeholders: false },
+    ],
+    ['coming_soon 0', page(5, 5, { coming_soon: 0 }), { blocks: true, comingSoon: 0, entries: 5, placeholders: false }],
+    ['a failure result', FAILURE, { blocks: true, comingSoon: 0, entries: 0, placeholders: true }],
+  ])('with %s follows the service', async (_case, reply, view) => {
+    const { view: shown, root } = await open(reply);
+    expect(shown).toEqual(view);
+    expect(root.querySelector('.help-withheld')).toBeNull();
+  });
+
+  it('shows the placeholders until the first page is in', async () => {
+    const { view } = await open();
+    expect(view).toMatchObject({ blocks: true, comingSoon: 0, placeholders: true });
+  });
+
+  it('says "No Results Found" after a search that finds nothing', async () => {
+    const { root, fixture, page: screenPage, answer } = await open(page(5, 5, { coming_soon: 0 }));
+    answer(path, { status: 'success', data: [], total: 0 });
+    await screenPage.search('zzz');
+    fixture.detectChanges();
+    expect(root.querySelector('.help-none')?.textContent?.trim()).toBe('No Results Found');
+    expect(root.querySelector('.help-search')).not.toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 
 import { entranceBegun } from '../../../app/entrance';
 import { PAGE_SIZE, PagedList } from '../../../app/paged-list';
+import { buildSetting } from '../../../environments/build-settings';
 import { ApiProvider } from '../../../providers/api/api';
 import { equalsNumber, records, text } from '../../../providers/api/wire';
 
@@ -21,8 +22,10 @@ export function helpEntries(data: unknown): HelpEntry[] {
 
 /**
  * What the FAQ and user-guide screens share: their entries loaded page by
- * page, the search of the (hidden) search field, and the "Coming Soon"
- * notice the first reply may announce.
+ * page, the search of the search field, and the "Coming Soon" notice the
+ * first reply may announce. As built, the search field, the entries and
+ * their placeholders are held back from display; with the build setting
+ * `openSales` on, they show unless the service says "Coming Soon".
  */
 @Directive()
 export abstract class HelpListScreen {
@@ -39,6 +42,7 @@ export abstract class HelpListScreen {
   readonly isSearch = signal(false);
   /** `coming_soon` of the first load's reply. */
   readonly comingSoon = signal<unknown>(0);
+  protected readonly open = buildSetting('openSales');
   /** The first page is drawn once the screen has begun to show (see `entranceBegun`). */
   private readonly shown = entranceBegun();
 

@@ -4,6 +4,7 @@ import { Navigator } from '../../../app/navigator';
 import { Reply } from '../../../providers/api/wire';
 import { settle } from '../../../testing/async';
 import { FAILURE, setUpFakeApi } from '../../../testing/fake-api';
+import { withOpenSales } from '../../../testing/open-sales';
 import { TicketHistoryPage } from './ticket-history';
 import { FRAME_WAIT, PAGE_DELAY } from '../../../app/paged-list';
 
@@ -104,5 +105,31 @@ describe('TicketHistoryPage', () => {
     const { rows, nav } = await render({ status: 'success', data: [first, ticket({ id: 2 })], total: 2 });
     rows[0]!.click();
     expect(nav.push).toHaveBeenCalledWith('TicketDetailsPage', { data: first });
+  });
+});
+
+describe('the forgotten-ticket link', () => {
+  it('is not there as built', async () => {
+    const { root } = await render({ status: 'success', data: [ticket()], total: 1 });
+    expect(root.querySelector('.forgot-link')).toBeNull();
+    expect(root.textContent).not.toContain('Forgot');
+  });
+
+  describe('with openSales on', () => {
+    withOpenSales();
+
+    it.each([
+      ['tickets', { status: 'success', data: [ticket()], total: 1 } as Reply],
+      ['no tickets', { status: 'success', data: [], total: 0 } as Reply],
+      ['a failure result', FAILURE],
+    ])('sits above the list with %s and opens the forgotten-ticket screen', async (_case, reply) => {
+      const { root, nav } = await render(reply);
+      const link = root.querySelector<HTMLButtonElement>('.forgot-link')!;
+      expect(link.textContent?.trim()).toBe('Forgot your tracking ID?');
+      const list = root.querySelector('.ticket-list, .history-none');
+      if (list) expect(link.compareDocumentPosition(list) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+      link.click();
+      expect(nav.push).toHaveBeenCalledWith('TicketForgotPage');
+    });
   });
 });

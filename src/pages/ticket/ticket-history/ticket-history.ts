@@ -6,6 +6,7 @@ import { MorePages } from '../../../app/look/more-pages';
 import { titleCase } from '../../../app/names';
 import { Navigator } from '../../../app/navigator';
 import { PAGE_SIZE, PagedList, PagedScreen } from '../../../app/paged-list';
+import { buildSetting } from '../../../environments/build-settings';
 import { ApiProvider } from '../../../providers/api/api';
 import { WireRecord, records, text } from '../../../providers/api/wire';
 import { statusLook, ticketDate } from '../ticket-records';
@@ -32,7 +33,10 @@ export function ticketRow(summary: WireRecord): TicketRow {
   };
 }
 
-/** The customer's support tickets, twenty at a time. */
+/**
+ * The customer's support tickets, twenty at a time. With the build setting
+ * `openSales` on, a link above the list leads to the forgotten-ticket screen.
+ */
 @Component({
   selector: 'page-ticket-history',
   imports: [IonContent, AppHeader, MorePages, TicketRows],
@@ -44,6 +48,7 @@ export class TicketHistoryPage extends PagedScreen<TicketRow> {
   private readonly api = inject(ApiProvider);
   private readonly nav = inject(Navigator);
 
+  protected readonly open = buildSetting('openSales');
   protected readonly paged = new PagedList<TicketRow>({
     // The first page holds the screen under the overlay; later ones show the scroll's own spinner.
     fetch: (pageNo) =>
@@ -59,6 +64,10 @@ export class TicketHistoryPage extends PagedScreen<TicketRow> {
   constructor() {
     super();
     void this.loadList();
+  }
+
+  protected forgot(): void {
+    void this.nav.push('TicketForgotPage');
   }
 
   viewDetails(item: TicketRow): void {

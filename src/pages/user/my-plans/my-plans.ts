@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { AppHeader } from '../../../app/look/header';
 import { TopBand } from '../../../app/look/top-band';
 import { record, text } from '../../../providers/api/wire';
+import { keepUnits } from '../../voucher/plan-data';
 
 /** The current WiFi plan, as the dashboard card that opened it showed it. */
 @Component({
@@ -17,7 +18,7 @@ export class MyPlansPage {
   readonly data = input<unknown>(null);
 
   private readonly plan = computed(() => record(this.data()));
-  protected readonly title = computed(() => text(this.plan()?.['title']));
+  protected readonly title = computed(() => keepUnits(text(this.plan()?.['title'])));
   protected readonly expiry = computed(() => text(this.plan()?.['expiry']));
   protected readonly remaining = computed(() => text(this.plan()?.['remaining_days']));
 }

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
 import { Navigator } from '../../../app/navigator';
-import { VoucherDetailsPage } from './voucher-details';
+import { withOpenSales } from '../../../testing/open-sales';
+import { VoucherDetailsPage, couponLine } from './voucher-details';
 
 const RECEIPT = {
   PURCHASE_ID: 42,
@@ -70,5 +71,43 @@ describe('VoucherDetailsPage', () => {
     ['data that is no record', 'receipt'],
   ])('opened with %s: the title alone and an empty content area', (_case, data) => {
     expect(render(data)).toEqual({ title: 'Purchase Id -', rows: [] });
+  });
+});
+
+describe('the receipt with openSales on', () => {
+  withOpenSales();
+
+  const PAID_WITH_COUPON = { ...RECEIPT, DISCOUNT_AMT: '6.00', COUPON_CODE: 'WELCOME20', TOTAMOUNT: '24.00' };
+
+  it('has a coupon line between the price and the payment lines, so they add up', () => {
+    const { rows } = render(PAID_WITH_COUPON);
+    const at = rows.findIndex(([label]) => label === 'Price');
+    expect(rows.slice(at, at + 5)).toEqual([
+      ['Price', ':30.00'],
+      ['Coupon', ':\u22126.00 (WELCOME20)'],
+      ['Cash', ':0.00'],
+      ['Nets', ':0.00'],
+      ['Total', ':24.00'],
+    ]);
+    expect(rows.find(([label]) => label === 'WiFi Plan')).toEqual(['WiFi Plan', ':Monthly Unlimited 30\u00a0Mbps']);
+  });
+
+  it.each([
+    ['no discount fields', {}, null],
+    ['a discount of 0.00', { DISCOUNT_AMT: '0.00', COUPON_CODE: '' }, null],
+    ['a discount that is no number', { DISCOUNT_AMT: 'six' }, null],
+    ['a discount without its code', { DISCOUNT_AMT: '2.00' }, '\u22122.00'],
+    ['a discount sent as a number', { DISCOUNT_AMT: 2.4, COUPON_CODE: 'KOPI2' }, '\u22122.4 (KOPI2)'],
+  ])('a record with %s has the coupon line %j', (_case, fields, line) => {
+    expect(couponLine({ ...RECEIPT, ...fields })).toBe(line);
+    expect(render({ ...RECEIPT, ...fields }).rows.some(([label]) => label === 'Coupon')).toBe(line !== null);
+  });
+});
+
+describe('the receipt with openSales off', () => {
+  it('has no coupon line, whatever the record carries', () => {
+    const { rows } = render({ ...RECEIPT, DISCOUNT_AMT: '6.00', COUPON_CODE: 'WELCOME20' });
+    expect(rows.map(([label]) => label)).not.toContain('Coupon');
+    expect(rows).toHaveLength(14);
   });
 });

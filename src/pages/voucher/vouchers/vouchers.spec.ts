@@ -4,6 +4,7 @@ import { Navigator } from '../../../app/navigator';
 import { Reply } from '../../../providers/api/wire';
 import { settle } from '../../../testing/async';
 import { FAILURE, setUpFakeApi } from '../../../testing/fake-api';
+import { withOpenSales } from '../../../testing/open-sales';
 import { VouchersPage } from './vouchers';
 
 const PLANS = [
@@ -155,5 +156,65 @@ describe('VouchersPage', () => {
     const { page, api } = await render({ list: [list({ data: [numeric] })] });
     page.proceed(0);
     expect(api.PURCHASE_DETAILS).toEqual({ product_id: 7, coupon_id: '', product_name: 'Weekly', amount: 12.5 });
+  });
+});
+
+describe('VouchersPage with openSales on', () => {
+  withOpenSales();
+
+  /** The parts a customer can see: the notice, or the blocks once shown. */
+  const shownParts = (root: HTMLElement) => ({
+    soon: root.querySelector('app-coming-soon') !== null,
+    blocks: !(root.querySelector('.sales-blocks') as HTMLElement).hidden,
+  });
+
+  it.each([
+    ['coming_soon 1', list({ coming_soon: 1 }), { soon: true, blocks: false }],
+    ['coming_soon "1"', list({ coming_soon: '1' }), { soon: true, blocks: false }],
+    ['coming_soon 0', list({ coming_soon: 0 }), { soon: false, blocks: true }],
+    ['no coming_soon', { status: 'success', data: PLANS } as Reply, { soon: false, blocks: true }],
+    ['a failure result', FAILURE, { soon: false, blocks: true }],
+  ])('with %s follows the service', async (_case, reply, parts) => {
+    const { root } = await render({ list: [reply] });
+    expect(shownParts(root)).toEqual(parts);
+    expect(root.querySelector('.withheld')).toBeNull();
+  });
+
+  it('shows nothing but the overlay until the plan list has answered', () => {
+    setUp({ list: [] });
+    const fixture = TestBed.createComponent(VouchersPage);
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(shownParts(root)).toEqual({ soon: false, blocks: false });
+  });
+
+  it('"Proceed" is disabled, with the reason, until a row is chosen; then it buys that row', async () => {
+    const { root, fixture, api, nav } = await render({ list: [list({ coming_soon: 0 })] });
+    const proceed = root.querySelector('.proceed-button') as HTMLElement & { disabled: boolean };
+    expect(proceed.disabled).toBe(true);
+    expect(root.querySelector('.proceed-hint')?.textContent?.trim()).toBe('Select a plan to proceed');
+
+    // A tap anywhere on the row chooses it; its radio says so.
+    (root.querySelectorAll('.plan-benefits')[1] as HTMLElement).click();
+    fixture.detectChanges();
+    expect([...root.querySelectorAll('.plan-radio')].map((r) => r.getAttribute('aria-checked'))).toEqual([
+      'false',
+      'true',
+    ]);
+    expect(proceed.disabled).toBe(false);
+    expect(root.querySelector('.proceed-hint')).toBeNull();
+
+    proceed.click();
+    expect(api.PURCHASE_DETAILS).toMatchObject({ product_id: '3', amount: '30.00' });
+    expect(nav.push).toHaveBeenCalledWith('PaymentPage');
+  });
+
+  it('names each plan row for screen readers, and keeps numbers with their units as shown', async () => {
+    const { root } = await render({ list: [list({ coming_soon: 0 })] });
+    expect(root.querySelectorAll('.plan-radio')[1]?.getAttribute('aria-label')).toBe(
+      '$30.00, 30 Days, Unlimited data at up to 30 Mbps',
+    );
+    expect(root.querySelectorAll('.plan-benefits')[1]?.textContent).toBe('Unlimited data at up to 30\u00a0Mbps');
+    expect(root.querySelectorAll('.plan-validity')[1]?.textContent).toBe('30\u00a0Days');
   });
 });

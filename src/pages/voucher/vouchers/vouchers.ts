@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { dateText } from '../../../app/dates';
@@ -6,18 +7,22 @@ import { ComingSoon } from '../../../app/look/coming-soon';
 import { AppHeader } from '../../../app/look/header';
 import { TopBand } from '../../../app/look/top-band';
 import { Navigator } from '../../../app/navigator';
+import { buildSetting } from '../../../environments/build-settings';
 import { ApiProvider } from '../../../providers/api/api';
 import { WireRecord, equalsNumber, records, text } from '../../../providers/api/wire';
-import { PlanEntry, planEntries, priceText, validityText } from '../plan-data';
+import { PlanEntry, keepUnits, planEntries, priceText, validityText } from '../plan-data';
 
 /**
  * The "WiFi Plan" screen: the plans on sale ("Buy") and the customer's
- * purchases ("My Wifi Plan"). Both are loaded and kept up to date but held
- * back from display: the screen shows "Coming Soon".
+ * purchases ("My Wifi Plan"). As built, both are loaded and kept up to date
+ * but held back from display: the screen shows "Coming Soon". With the build
+ * setting `openSales` on, the service decides: "Coming Soon" while its
+ * `coming_soon` is 1, the tabs, the plan table with "Proceed" and the
+ * history otherwise.
  */
 @Component({
   selector: 'page-vouchers',
-  imports: [IonContent, AppHeader, TopBand, ComingSoon],
+  imports: [IonContent, IonButton, AppHeader, TopBand, ComingSoon],
   templateUrl: './vouchers.html',
   styleUrl: './vouchers.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -33,20 +38,34 @@ export class VouchersPage {
   readonly voucherList = signal<PlanEntry[]>([]);
   readonly historyList = signal<WireRecord[]>([]);
   readonly comingSoon = signal<unknown>(0);
+  /** The blocks are shown (as the service says), not only built. */
+  protected readonly open = buildSetting('openSales');
+  /** The first plan-list request has ended, whatever its outcome. */
+  private readonly listSettled = signal(false);
 
   protected readonly soon = computed(() => equalsNumber(this.comingSoon(), 1));
+  /** With the setting on: the blocks show once the plan list has answered and the service offers them. */
+  protected readonly shown = computed(() => this.open && this.listSettled() && !this.soon());
+  protected readonly noticeShown = computed(() => !this.open || this.soon());
   protected readonly planRows = computed(() =>
-    this.voucherList().map((plan) => ({
-      price: priceText(plan.PROD_PRICE),
-      validity: validityText(plan.PROD_VALIDITY),
-      benefits: text(plan.PRODUCT_DESC),
-    })),
+    this.voucherList().map((plan) => {
+      const price = priceText(plan.PROD_PRICE);
+      const validity = validityText(plan.PROD_VALIDITY);
+      const benefits = text(plan.PRODUCT_DESC);
+      return {
+        price,
+        validity: this.open ? keepUnits(validity) : validity,
+        benefits: this.open ? keepUnits(benefits) : benefits,
+        label: `${price}, ${validity}, ${benefits}`,
+      };
+    }),
   );
+  protected readonly chosen = computed(() => this.index() >= 0 && this.index() < this.voucherList().length);
   protected readonly historyRows = computed(() =>
     this.historyList().map((entry) => ({
       entry,
       buyer: `Purchased (+65 ${text(entry['MOBILE_NO'])})`,
-      plan: `Plan Name : ${text(entry['PRODUCT_NAME'])}`,
+      plan: `Plan Name : ${this.open ? keepUnits(text(entry['PRODUCT_NAME'])) : text(entry['PRODUCT_NAME'])}`,
       date: dateText(entry['PUR_DATE'], 'dd-MM-yyyy'),
     })),
   );
@@ -58,6 +77,7 @@ export class VouchersPage {
 
   async loadList(): Promise<void> {
     const reply = await this.api.call(this.api.URL_VOUCHER_LIST, {}, { overlay: true });
+    this.listSettled.set(true);
     if (reply.status !== 'success') return;
     this.voucherList.set(planEntries(reply.data));
     this.comingSoon.set(reply.coming_soon);
