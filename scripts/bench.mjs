@@ -136,7 +136,7 @@ const chromium = ensureChromium();
 const build = process.env.BENCH_BUILD !== '0';
 const outDir = join(root, 'dist/bench');
 const appDir = join(outDir, 'browser');
-if (build) run('npx', ['ng', 'build', '--configuration', 'production', '--stats-json', '--output-path', outDir]);
+if (build) run('npx', ['ng', 'build', '--configuration', 'production', '--output-path', outDir]);
 gzipApp(appDir);
 // The same production build with the service at the page's own origin, so
 // that the dashboard can be loaded from the local service (bench/app).
@@ -151,19 +151,20 @@ const bareDir = join(root, 'dist/bench-bare/browser');
 if (build) run('npx', ['ng', 'build', '--configuration', 'production'], { cwd: join(root, 'bench/bare') });
 gzipApp(bareDir);
 
-// Sizes, from the build's own record of its chunks.
-const stats = JSON.parse(readFileSync(join(outDir, 'stats.json'), 'utf8'));
+// Sizes, from the files written: the build's record of its chunks is made
+// before their last optimisation pass, which merges and renames them.
 const html = readFileSync(join(appDir, 'index.html'), 'utf8');
 const files = readdirSync(appDir).filter((f) => f.endsWith('.js'));
 const size = (f) => statSync(join(appDir, f)).size;
 const gzip = (f) => gzipSync(readFileSync(join(appDir, f)), { level: 9 }).length;
 const main = files.find((f) => html.includes(f) && f.startsWith('main'));
+/** A static import or re-export of a sibling chunk (`import(` is a lazy one, and does not match). */
+const STATIC_IMPORT = /\b(?:import|export)\s*(?:[^"'();]*?\bfrom\s*)?["']\.\/([\w.-]+\.js)["']/g;
 const initial = new Set();
 const visit = (file) => {
   if (initial.has(file)) return;
   initial.add(file);
-  const output = stats.outputs[Object.keys(stats.outputs).find((k) => k.endsWith('/' + file) || k === file)];
-  for (const i of output?.imports ?? []) if (i.kind === 'import-statement') visit(i.path.split('/').pop());
+  for (const [, imported] of readFileSync(join(appDir, file), 'utf8').matchAll(STATIC_IMPORT)) visit(imported);
 };
 visit(main);
 const lazy = files.filter((f) => !initial.has(f)).sort((a, b) => size(b) - size(a));

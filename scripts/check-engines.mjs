@@ -8,7 +8,7 @@ import { root } from './lib.mjs';
 
 const semver = createRequire(join(root, 'package.json'))('semver');
 // The oldest release of each supported Node.js line that the project's own tools accept.
-const SUPPORTED = ['22.13.0', '24.0.0', '26.0.0'];
+const SUPPORTED = ['22.22.3', '24.15.0', '26.0.0'];
 
 const lock = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8'));
 const misfits = [];

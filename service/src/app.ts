@@ -391,7 +391,7 @@ export function buildApp(options: AppOptions) {
       preCompressed: true,
       index: false,
       cacheControl: false,
-      setHeaders: (res, path) => res.setHeader('cache-control', cacheControlFor(path)),
+      setHeaders: (reply, path) => reply.header('cache-control', cacheControlFor(path)),
     });
     // The page itself, gzipped like every other file when the browser accepts it.
     app.get('/', (_req, reply) => reply.sendFile('index.html'));

@@ -56,7 +56,7 @@ export abstract class DeviceCamera {
 
   private async checkAndRequest(): Promise<void> {
     const { Camera } = await this.camera();
-    let granted = false;
+    let granted: boolean;
     try {
       granted = (await Camera.checkPermissions()).camera === 'granted';
     } catch {
