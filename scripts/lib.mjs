@@ -31,7 +31,7 @@ export function attempt(command, args, options = {}) {
   return spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options }).status === 0;
 }
 
-/** The oldest Node.js the project runs on, from package.json's `engines` (written `>=22.13`). */
+/** The oldest Node.js the project runs on, from package.json's `engines` (written `>=22.22.3`). */
 export function requiredNode(manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'))) {
   const match = /^>=\s*(\d+)(?:\.(\d+))?(?:\.(\d+))?$/.exec(manifest.engines?.node?.trim() ?? '');
   if (!match) throw new Error(`package.json's engines.node is not written ">=major.minor": ${manifest.engines?.node}`);

@@ -14,12 +14,12 @@ import { BROUGHT_NODE_LINE, ensureSupportedNode, nodeFits, nodePackageName, requ
 const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
 
 describe('the Node.js the project needs', () => {
-  test('is 22.13 or later, which every locked package and the Capacitor command line accept', () => {
-    assert.equal(manifest.engines.node, '>=22.13');
-    assert.equal(requiredNode(), '22.13.0');
+  test('is 22.22 or later, which every locked package, the app build and the Capacitor command line accept', () => {
+    assert.equal(manifest.engines.node, '>=22.22.3');
+    assert.equal(requiredNode(), '22.22.3');
     // The oldest line the engine check tries is the one required.
     const check = readFileSync(join(root, 'scripts/check-engines.mjs'), 'utf8');
-    assert.match(check, /const SUPPORTED = \['22\.13\.0', '24\.0\.0', '26\.0\.0'\];/);
+    assert.match(check, /const SUPPORTED = \['22\.22\.3', '24\.15\.0', '26\.0\.0'\];/);
     // The types are those of the oldest supported line, so nothing newer slips into the scripts.
     assert.match(manifest.devDependencies['@types/node'], /^\^22\./);
     assert.ok(BROUGHT_NODE_LINE >= 22);
