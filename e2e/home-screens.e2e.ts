@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { activeScreen, openMenu, expectNoOverlay, expectStack, pageErrors, useStack, waitForToast } from './harness.ts';
+import {
+  activeScreen,
+  openMenu,
+  expectNoOverlay,
+  expectStack,
+  pageErrors,
+  useStack,
+  waitForToast,
+  START_TIMEOUT,
+} from './harness.ts';
 
 const stack = useStack();
 
@@ -78,7 +87,7 @@ describe('dashboard screens', () => {
     await expectStack(page, ['page-home']);
 
     await page.reload();
-    await home.locator('.plan-card').waitFor({ timeout: 8000 });
+    await home.locator('.plan-card').waitFor({ timeout: START_TIMEOUT });
     for (let i = 0; i < unlinked; i++) await swipeLeft(page);
     await home.locator('swiper-slide').nth(unlinked).locator('button').click();
     await activeScreen(page, 'page-promo-details').locator('.promo-description').waitFor();

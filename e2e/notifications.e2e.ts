@@ -14,6 +14,7 @@ import {
   scrollToEnd,
   useStack,
   waitForToast,
+  START_TIMEOUT,
 } from './harness.ts';
 
 const stack = useStack();
@@ -27,7 +28,7 @@ describe('notifications', () => {
       if (r.url().endsWith('/public/api/v1/notifications')) pages.push(JSON.parse(r.postData() ?? '{}').page_no);
     });
     await page.goto(stack.url);
-    await activeScreen(page, 'page-home').locator('.bell-button').click({ timeout: 8000 });
+    await activeScreen(page, 'page-home').locator('.bell-button').click({ timeout: START_TIMEOUT });
     const list = activeScreen(page, 'page-notifications');
     await list.locator('.notification-row .notification-title').first().waitFor();
     assert.equal(await list.locator('.notification-row').count(), 20);
@@ -60,7 +61,7 @@ describe('notifications', () => {
       const page = await stack.page({ token });
       const release = held ? await holdReplies(page, 'notifications') : () => undefined;
       await page.goto(stack.url);
-      await activeScreen(page, 'page-home').locator('.bell-button').waitFor({ timeout: 8000 });
+      await activeScreen(page, 'page-home').locator('.bell-button').waitFor({ timeout: START_TIMEOUT });
       // Each placeholder row drawn is noted with whether its screen was still waiting hidden for its entrance.
       await page.evaluate(() => {
         const drawn: boolean[] = ((window as unknown as { placeholdersDrawn: boolean[] }).placeholdersDrawn = []);
@@ -97,7 +98,7 @@ describe('notifications', () => {
     const page = await stack.page({ token });
     const release = await holdReplies(page, 'notifications', (body) => body['page_no'] === 2);
     await page.goto(stack.url);
-    await activeScreen(page, 'page-home').locator('.bell-button').click({ timeout: 8000 });
+    await activeScreen(page, 'page-home').locator('.bell-button').click({ timeout: START_TIMEOUT });
     const list = activeScreen(page, 'page-notifications');
     await list.locator('.notification-row .notification-title').first().waitFor();
     await scrollToEnd(page, 'page-notifications');
@@ -123,7 +124,7 @@ describe('notifications', () => {
       }
     });
     await page.goto(stack.url);
-    await activeScreen(page, 'page-home').locator('.bell-button').click({ timeout: 8000 });
+    await activeScreen(page, 'page-home').locator('.bell-button').click({ timeout: START_TIMEOUT });
     const list = activeScreen(page, 'page-notifications');
     await list.locator('.notification-row').nth(19).waitFor();
     await scrollToEnd(page, 'page-notifications');
@@ -149,7 +150,7 @@ describe('notifications', () => {
     });
     const streamOpen = pushStreamOpened(page);
     await page.goto(stack.url);
-    await activeScreen(page, 'page-login').locator('ion-input').waitFor({ timeout: 8000 });
+    await activeScreen(page, 'page-login').locator('ion-input').waitFor({ timeout: START_TIMEOUT });
     await streamOpen;
     await stack.push('Your plan expires soon');
     await waitForToast(page, 'Your plan expires soon');

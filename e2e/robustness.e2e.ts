@@ -11,6 +11,7 @@ import {
   scrollToEnd,
   useStack,
   waitForToast,
+  START_TIMEOUT,
 } from './harness.ts';
 
 const stack = useStack();
@@ -29,10 +30,10 @@ describe('replies with missing or mistyped fields', () => {
       const page = await stack.page({ token });
       await answer(page, 'home', body, name === 'HTTP 500' ? 500 : 200);
       await answer(page, 'profile', { status: 'success', data: { name: 42, profile_image: ['x'] } });
-      const answered = page.waitForResponse((r) => r.url().endsWith('/public/api/v1/home'), { timeout: 8000 });
+      const answered = page.waitForResponse((r) => r.url().endsWith('/public/api/v1/home'), { timeout: START_TIMEOUT });
       await page.goto(stack.url);
       const home = activeScreen(page, 'page-home');
-      await home.locator('.tiles').waitFor({ timeout: 8000 });
+      await home.locator('.tiles').waitFor({ timeout: START_TIMEOUT });
       await answered;
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
       assert.equal(await home.locator('swiper-slide').count(), 0);
@@ -56,7 +57,7 @@ describe('replies with missing or mistyped fields', () => {
     });
     await page.goto(stack.url);
     const home = activeScreen(page, 'page-home');
-    await home.locator('swiper-slide').first().waitFor({ timeout: 8000 });
+    await home.locator('swiper-slide').first().waitFor({ timeout: START_TIMEOUT });
     assert.equal(await home.locator('.promo-dot').count(), 1);
     assert.equal(await home.locator('.plan-card').count(), 0);
   });
@@ -78,7 +79,7 @@ describe('replies with missing or mistyped fields', () => {
       return route.fulfill({ json: body });
     });
     await page.goto(stack.url);
-    await activeScreen(page, 'page-home').locator('.bell-button').click({ timeout: 8000 });
+    await activeScreen(page, 'page-home').locator('.bell-button').click({ timeout: START_TIMEOUT });
     const list = activeScreen(page, 'page-notifications');
     // The placeholder rows are rows too: wait for one with a title.
     await list.locator('.notification-row .notification-title').first().waitFor();
@@ -97,7 +98,7 @@ describe('replies with missing or mistyped fields', () => {
     const page = await stack.page({ token });
     await answer(page, 'notifications', { status: 'error', message: 'Notifications are resting' });
     await page.goto(stack.url);
-    await activeScreen(page, 'page-home').locator('.bell-button').click({ timeout: 8000 });
+    await activeScreen(page, 'page-home').locator('.bell-button').click({ timeout: START_TIMEOUT });
     await waitForToast(page, 'Notifications are resting');
     const list = activeScreen(page, 'page-notifications');
     // The placeholders are drawn once the screen has begun to show, which may be after the toast.
@@ -111,7 +112,7 @@ describe('replies with missing or mistyped fields', () => {
     const page = await stack.page({ token });
     await answer(page, 'notifications', { status: 'success', data: [], total: 0 });
     await page.goto(stack.url);
-    await activeScreen(page, 'page-home').locator('.bell-button').click({ timeout: 8000 });
+    await activeScreen(page, 'page-home').locator('.bell-button').click({ timeout: START_TIMEOUT });
     await activeScreen(page, 'page-notifications').getByText('No Notifications').waitFor();
     assert.equal(await page.locator('ion-infinite-scroll').count(), 0);
   });

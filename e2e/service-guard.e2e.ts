@@ -13,6 +13,7 @@ import {
   signInThroughScreens,
   useStack,
   waitForToast,
+  START_TIMEOUT,
 } from './harness.ts';
 
 const stack = useStack();
@@ -55,7 +56,7 @@ describe('content security policy', () => {
 
     await signInThroughScreens(page, stack.url);
     const home = activeScreen(page, 'page-home');
-    await home.locator('.plan-card').waitFor({ timeout: 8000 });
+    await home.locator('.plan-card').waitFor({ timeout: START_TIMEOUT });
     // The promotion pictures come from the service's media addresses.
     await page.waitForFunction(() =>
       [...document.querySelectorAll('page-home swiper-slide img')].some(
@@ -73,7 +74,7 @@ describe('content security policy', () => {
       route.fulfill({ contentType: 'text/html', body: '<title>Terms</title><p>Terms</p>' }),
     );
     await page.goto(stack.url);
-    await activeScreen(page, 'page-login').locator('ion-input').waitFor({ timeout: 8000 });
+    await activeScreen(page, 'page-login').locator('ion-input').waitFor({ timeout: START_TIMEOUT });
     const outcome = await page.evaluate(async () => {
       // A picked picture as a blob: address, read back as the camera stand-in does.
       const blob = URL.createObjectURL(new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }));
@@ -157,7 +158,7 @@ describe('development push', () => {
     // The shell opens the push stream at start-up, registering the browser's push token.
     const streamOpen = pushStreamOpened(page);
     await signInThroughScreens(page, stack.url);
-    await activeScreen(page, 'page-home').locator('.plan-card').waitFor({ timeout: 8000 });
+    await activeScreen(page, 'page-home').locator('.plan-card').waitFor({ timeout: START_TIMEOUT });
     assert.equal((await streamOpen).headers()['content-type'], 'text/event-stream; charset=utf-8');
 
     assert.equal(await stack.push('For another customer', SPARSE), 0);

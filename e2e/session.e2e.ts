@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { activeScreen, openMenu, expectStack, pageErrors, requestsTo, useStack, waitForToast } from './harness.ts';
+import {
+  activeScreen,
+  openMenu,
+  expectStack,
+  pageErrors,
+  requestsTo,
+  useStack,
+  waitForToast,
+  START_TIMEOUT,
+} from './harness.ts';
 
 const stack = useStack();
 
@@ -35,7 +44,7 @@ describe('session and side menu', () => {
     assert.equal(profile.status, 401);
 
     await page.reload();
-    await activeScreen(page, 'page-login').locator('ion-input').waitFor({ timeout: 8000 });
+    await activeScreen(page, 'page-login').locator('ion-input').waitFor({ timeout: START_TIMEOUT });
     assert.equal(await page.locator('page-home').count(), 0);
   });
 

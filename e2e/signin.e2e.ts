@@ -19,6 +19,7 @@ import {
   useStack,
   waitForFocusedBox,
   waitForToast,
+  START_TIMEOUT,
 } from './harness.ts';
 
 const stack = useStack();
@@ -29,7 +30,7 @@ describe('start and sign-in', () => {
     const started = Date.now();
     await page.goto(stack.url);
     await activeScreen(page, 'page-splash').waitFor();
-    await activeScreen(page, 'page-login').locator('ion-input').waitFor({ timeout: 8000 });
+    await activeScreen(page, 'page-login').locator('ion-input').waitFor({ timeout: START_TIMEOUT });
     const waited = Date.now() - started;
     assert.ok(waited >= 2000, `login after ${waited} ms`);
     await expectStack(page, ['page-login']);
@@ -41,7 +42,7 @@ describe('start and sign-in', () => {
     page.on('request', (r) => r.url().endsWith('/public/api/v1/check') && checks.push(r.postData() ?? ''));
     await page.goto(stack.url);
     const login = activeScreen(page, 'page-login');
-    await login.locator('ion-input input').waitFor({ timeout: 8000 });
+    await login.locator('ion-input input').waitFor({ timeout: START_TIMEOUT });
     await login.getByRole('button', { name: 'Next' }).click();
     await waitForToast(page, 'Enter a mobile number');
     assert.equal(checks.length, 0);
@@ -122,7 +123,7 @@ describe('start and sign-in', () => {
     const signIns: string[] = [];
     page.on('request', (r) => /\/(check|otp\/verify)$/.test(r.url()) && signIns.push(r.url()));
     await page.reload();
-    await activeScreen(page, 'page-home').locator('.plan-card .plan-title').waitFor({ timeout: 8000 });
+    await activeScreen(page, 'page-home').locator('.plan-card .plan-title').waitFor({ timeout: START_TIMEOUT });
     assert.deepEqual(signIns, []);
     assert.deepEqual(pageErrors(page), []);
   });
@@ -165,7 +166,7 @@ describe('start and sign-in', () => {
     const release = await holdReplies(page, 'home');
     await page.goto(stack.url);
     const home = activeScreen(page, 'page-home');
-    await home.locator('.promo-shimmer').waitFor({ timeout: 8000 });
+    await home.locator('.promo-shimmer').waitFor({ timeout: START_TIMEOUT });
     await home.locator('.plan-card-shimmer').waitFor();
     release();
     await home.locator('swiper-slide').first().waitFor();

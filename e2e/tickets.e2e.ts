@@ -18,6 +18,7 @@ import {
   signInThroughScreens,
   useStack,
   waitForToast,
+  START_TIMEOUT,
 } from './harness.ts';
 
 const stack = useStack();
@@ -30,7 +31,9 @@ const SENT = 'If this mobile number is registered with us, your tracking IDs hav
 
 /** The ticket home, reached from the dashboard through the customer-service hub. */
 async function openTicketHome(page: Page) {
-  await activeScreen(page, 'page-home').getByRole('button', { name: 'Customer Service' }).click({ timeout: 8000 });
+  await activeScreen(page, 'page-home')
+    .getByRole('button', { name: 'Customer Service' })
+    .click({ timeout: START_TIMEOUT });
   await activeScreen(page, 'page-customer-care').getByRole('button', { name: 'Ticket based support' }).click();
   const home = activeScreen(page, 'page-ticket-home');
   await home.getByText('Ticket Based Support').waitFor();

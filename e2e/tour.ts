@@ -19,6 +19,7 @@ import {
   openMenu,
   openScreen,
   waitForFocusedBox,
+  START_TIMEOUT,
 } from './harness.ts';
 
 /** Who is signed in at a stop, and with which development settings. */
@@ -161,7 +162,7 @@ export const HOME_AND_PURCHASE: readonly Stop[] = [
     async open(page, stack) {
       await page.goto(stack.url);
       const shown = activeScreen(page, 'page-login');
-      await shown.locator('ion-input input').waitFor({ timeout: 8000 });
+      await shown.locator('ion-input input').waitFor({ timeout: START_TIMEOUT });
       return shown;
     },
   },
@@ -171,7 +172,7 @@ export const HOME_AND_PURCHASE: readonly Stop[] = [
     async open(page, stack) {
       await page.goto(stack.url);
       const shown = activeScreen(page, 'page-login');
-      await shown.getByRole('button', { name: 'Next' }).click({ timeout: 8000 });
+      await shown.getByRole('button', { name: 'Next' }).click({ timeout: START_TIMEOUT });
       const toast = page.locator('ion-toast');
       await toast.locator('.toast-message').waitFor();
       return toast;
@@ -576,7 +577,7 @@ export class Tour {
 /** Closes whatever is open over the screens and makes a fresh dashboard the root, once its reply is in. */
 async function backToDashboard(page: Page): Promise<void> {
   await page.unrouteAll({ behavior: 'ignoreErrors' });
-  const answered = page.waitForResponse((r) => r.url().endsWith('/public/api/v1/home'), { timeout: 8000 });
+  const answered = page.waitForResponse((r) => r.url().endsWith('/public/api/v1/home'), { timeout: START_TIMEOUT });
   await page.evaluate(async () => {
     const overlays = [...document.querySelectorAll('ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-toast')];
     await Promise.all(overlays.map((o) => (o as HTMLIonModalElement).dismiss().catch(() => undefined)));
