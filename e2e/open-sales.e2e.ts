@@ -24,6 +24,17 @@ import { atTextSize, still, textProblems, unreachableControls } from './layout.t
 
 const stack = useStack();
 
+/** From the customer-service hub on screen, the ticket history once its first rows are in. */
+async function openTicketHistory(page: Page) {
+  await activeScreen(page, 'page-customer-care').getByRole('button', { name: 'Ticket based support' }).click();
+  await activeScreen(page, 'page-ticket-home')
+    .getByRole('button', { name: /View Existing Ticket/ })
+    .click();
+  const history = activeScreen(page, 'page-ticket-history');
+  await history.locator('.ticket-row').first().waitFor();
+  return history;
+}
+
 /** Turns the build setting `openSales` on for this page, before the app starts. */
 const withOpenSales = (page: Page) =>
   page.addInitScript((key) => localStorage.setItem(key, '1'), DEV_SETTING_PREFIX + 'openSales');
@@ -284,12 +295,7 @@ describe('the shop with openSales on', () => {
   it('"Forgot your tracking ID?" above the ticket history opens the forgotten-ticket screen', async () => {
     const { page, home } = await stack.dashboard({ prepare: withOpenSales });
     await home.getByRole('button', { name: 'Customer Service' }).click();
-    await activeScreen(page, 'page-customer-care').getByRole('button', { name: 'Ticket based support' }).click();
-    await activeScreen(page, 'page-ticket-home')
-      .getByRole('button', { name: /View Existing Ticket/ })
-      .click();
-    const history = activeScreen(page, 'page-ticket-history');
-    await history.locator('.ticket-row').first().waitFor();
+    const history = await openTicketHistory(page);
     const link = history.getByRole('button', { name: 'Forgot your tracking ID?' });
     await expectStack(page, ['page-home', 'page-customer-care', 'page-ticket-home', 'page-ticket-history'], 8000);
     // Both boxes read in one frame, once the screen has come to rest.
@@ -382,12 +388,7 @@ describe('the shop with openSales off, as built', () => {
     }
 
     await faqs.locator('.top-band-back').dispatchEvent('click');
-    await activeScreen(page, 'page-customer-care').getByRole('button', { name: 'Ticket based support' }).click();
-    await activeScreen(page, 'page-ticket-home')
-      .getByRole('button', { name: /View Existing Ticket/ })
-      .click();
-    const history = activeScreen(page, 'page-ticket-history');
-    await history.locator('.ticket-row').first().waitFor();
+    const history = await openTicketHistory(page);
     assert.equal(await history.getByText('Forgot your tracking ID?').count(), 0);
 
     // The payment summary and the receipt, opened by name, show no coupon lines.
