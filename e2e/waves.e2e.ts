@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import type { Locator } from 'playwright-core';
 import sharp from 'sharp';
 
-import { activeScreen, enterNumber, useStack } from './harness.ts';
+import { activeScreen, enterNumber, readSettled, useStack } from './harness.ts';
 
 const stack = useStack();
 
@@ -37,18 +37,6 @@ async function worstAround(shown: Locator, at: number) {
   return worst;
 }
 
-/** Where `band` ends once the screen has come to rest: no animation runs but the waves' endless drift. */
-async function settledBottom(band: Locator): Promise<number> {
-  await band
-    .page()
-    .waitForFunction(() =>
-      document
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || (a.effect as KeyframeEffect | null)?.target?.closest('.wave-band')),
-    );
-  return band.evaluate((el) => el.getBoundingClientRect().bottom);
-}
-
 describe('wave bands', () => {
   for (const scale of [2, 3]) {
     it(`at ${scale}x, the footer's wave meets its block without a hairline`, async () => {
@@ -59,7 +47,8 @@ describe('wave bands', () => {
       const otp = activeScreen(page, 'page-otp');
       const band = otp.locator('app-wave-footer app-wave-band');
       await band.waitFor();
-      const edge = await settledBottom(band);
+      // Where the band ends once the screen has come to rest.
+      const edge = await readSettled(band, (el) => el.getBoundingClientRect().bottom);
       assert.deepEqual(await worstAround(otp, edge), { off: 0, row: 0, colour: '' });
     });
   }
