@@ -388,6 +388,14 @@ describe('the account deletion page', () => {
     expect(reply.body).toContain(error);
   });
 
+  it('refuses a form larger than its fields make with HTTP 413 and the refusal page, sending no code', async () => {
+    const refused = await submit({ action: 'send', mobile_no: FULL_PROFILE_MOBILE, filler: 'x'.repeat(2048) });
+    expect(refused.statusCode).toBe(413);
+    expect(refused.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(refused.body).toContain('The form could not be read');
+    expect(smsTo(FULL_PROFILE_MOBILE)).toBe(0);
+  });
+
   it('escapes the number it echoes', async () => {
     const reply = await sendCode('"><script>x</script>&');
     expect(reply.body).not.toContain('<script>');

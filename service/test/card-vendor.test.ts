@@ -6,12 +6,13 @@ import { startTestApp, type TestApp } from './helpers.js';
 const TEST_KEY = 'pk_test_51DormWiFiDevTestModeKey0000000000';
 
 /** The card as the app's adapter sends it: form-encoded, the key as bearer. */
-function tokenRequest(t: TestApp, card: Record<string, string>, key: string | null = TEST_KEY) {
+function tokenRequest(t: TestApp, card: Record<string, string>, key: string | null = TEST_KEY, remoteAddress?: string) {
   const form = new URLSearchParams(Object.entries(card).map(([k, v]) => [`card[${k}]`, v]));
   return t.app.inject({
     method: 'POST',
     url: '/v1/tokens',
     payload: form.toString(),
+    remoteAddress,
     headers: {
       'content-type': 'application/x-www-form-urlencoded',
       ...(key === null ? {} : { authorization: `Bearer ${key}` }),
@@ -109,6 +110,16 @@ describe('card token stand-in', () => {
     });
     expect(reply.statusCode).toBe(400);
     expect(reply.json().error.type).toBe('invalid_request_error');
+  });
+
+  it.each([
+    ['a form larger than any card', '10.0.0.1', 1, { ...GOOD_CARD, number: '4'.repeat(5000) }],
+    ['the 61st request in a minute from one address', '10.0.0.2', 61, GOOD_CARD],
+  ])('answers %s with HTTP 400 in its own shape, as the vendor does', async (_case, from, times, card) => {
+    for (let i = 1; i < times; i++) expect((await tokenRequest(t, card, TEST_KEY, from)).statusCode).toBe(200);
+    const refused = await tokenRequest(t, card, TEST_KEY, from);
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json()).toEqual({ error: { type: 'invalid_request_error', message: 'Invalid request.' } });
   });
 
   it('reads form bodies on its own route only: the API still refuses them', async () => {

@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createConfig, lint } from '@redocly/openapi-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contractDocument, DOCUMENT_PATH } from '../src/openapi-cli.js';
-import { Contract } from './contract.js';
+import { Contract, theContract } from './contract.js';
 import { API, startTestApp, type TestApp } from './helpers.js';
 
 describe('the published contract', () => {
@@ -29,6 +32,65 @@ describe('the published contract', () => {
     }
     expect(paths).toEqual(expect.arrayContaining(['/v1/tokens', '/account-deletion', '/public/pages/terms']));
     expect(paths.filter((p) => /^\/(dev|docs)\b/.test(p) || p === '/')).toEqual([]);
+  });
+});
+
+describe('the published contract, linted', () => {
+  it("passes Redocly's recommended rules with no error and no warning", async () => {
+    const config = await createConfig({ extends: ['recommended'] });
+    const problems = await lint({ ref: DOCUMENT_PATH, config });
+    expect(
+      problems.map(
+        (p) => `${p.severity} ${p.ruleId}: ${p.message} at ${p.location.map((l) => l.pointer ?? '#').join(', ')}`,
+      ),
+    ).toEqual([]);
+  });
+});
+
+/**
+ * What the HTTP server and the router answer before any route or hook runs:
+ * only a real connection shows them, and the contract watcher never sees
+ * them, so each reply is checked against the document here.
+ */
+describe('the replies given before any route', () => {
+  let t: TestApp;
+  let port: number;
+  beforeAll(async () => {
+    t = await startTestApp();
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (t.app.server.address() as AddressInfo).port;
+  });
+  afterAll(() => t.close());
+
+  /** A request sent as written: the path is not normalised on the way. */
+  function send(method: string, path: string, headers: Record<string, string>) {
+    return new Promise<{ status: number; type: string; body: string }>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, method, path, headers }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), body }),
+        );
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  const HEADER_FILL = 'a'.repeat(17 * 1024);
+  it.each([
+    ['a file name of 101 characters', 'GET', `/public/media/${'a'.repeat(97)}.png`, {}, 414],
+    ["a ticket file's name of 101 characters", 'GET', `${API}/tickets/files/${'a'.repeat(101)}`, {}, 414],
+    ['a file name of 100 characters, which the route looks up', 'GET', `/public/media/${'a'.repeat(96)}.png`, {}, 404],
+    ['a file name that is not percent-encoding', 'GET', '/public/media/uploads/%zz.jpg', {}, 400],
+    ['an address over 16 KB', 'GET', `/public/pages/terms?${HEADER_FILL}`, {}, 431],
+    ['headers over 16 KB on the API', 'POST', `${API}/check`, { 'x-fill': HEADER_FILL }, 431],
+    ['headers over 16 KB on the deletion page', 'GET', '/account-deletion', { 'x-fill': HEADER_FILL }, 431],
+  ])('answers %s as the document says', async (_case, method, path, headers, status) => {
+    const reply = await send(method, path, headers);
+    expect(reply.status).toBe(status);
+    expect(theContract().reply({ method, url: path }, reply.status, reply.type, reply.body)).toEqual([]);
   });
 });
 
@@ -103,8 +165,11 @@ describe('the reference at /docs', () => {
     expect(page.body).not.toMatch(/<script|\son[a-z]+=/i);
     const served = await get(dev, '/docs/openapi.json');
     expect(served.body).toBe(readFileSync(DOCUMENT_PATH, 'utf8'));
-    const doc = served.json() as { paths: Record<string, object> };
+    const doc = served.json() as { paths: Record<string, object>; tags: { name: string; description: string }[] };
     for (const path of Object.keys(doc.paths)) expect(page.body).toContain(`<code>${path}</code>`);
+    // Each group opens with what it is for.
+    const help = doc.tags.find((tag) => tag.name === 'Help');
+    expect(page.body).toContain(`<h2>Help</h2>\n<p>${help?.description}</p>`);
     expect(page.body).toContain('<code>mobile_no</code>');
     // The contents name each path once, however many methods it has.
     const contents = /\(OpenAPI 3\.1\)\.<\/p>\s*<ul>(.*?)<\/ul>/s.exec(page.body)?.[1] ?? '';

@@ -175,9 +175,13 @@ export function docsPage(doc: OpenApiDocument): string {
           .join(', ')}</li>`,
     )
     .join('');
+  const about = new Map((doc.tags ?? []).map((t) => [t.name, t.description]));
   const body = groups
     .map(
-      (g) => `<h2>${escapeHtml(g.tag)}</h2>\n${g.ops.map((o) => operationSection(o.method, o.path, o.op)).join('\n')}`,
+      (g) =>
+        `<h2>${escapeHtml(g.tag)}</h2>\n${prose(about.get(g.tag))}\n${g.ops
+          .map((o) => operationSection(o.method, o.path, o.op))
+          .join('\n')}`,
     )
     .join('\n');
   return htmlPage({

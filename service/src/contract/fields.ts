@@ -52,7 +52,8 @@ export function textOf(value: string | number | null | undefined): string {
 /** The session token every signed-in request starts with (the app writes it first). */
 export const Token = Type.String({
   maxLength: TEXT_LIMITS.token,
-  description: 'The session token `otp/verify` or `check` gave. The app writes it first in the body.',
+  description:
+    "The session token `otp/verify` or `check` gave: the credential of every signed-in request. The app writes it first in the body, where OpenAPI's security schemes (a header, the query or a cookie) cannot name it, so it is a field rather than a security scheme.",
 });
 
 /**
@@ -147,7 +148,8 @@ export function TokenFirstForm<P extends TProperties>(parts: P) {
     {
       token: Type.String({
         maxLength: TEXT_LIMITS.token,
-        description: 'The session token: the first part of the form.',
+        description:
+          "The session token, the request's credential: the first part of the form, where OpenAPI's security schemes cannot name it.",
       }),
       ...parts,
     },

@@ -27,7 +27,26 @@ export const Refusal = Type.Object(
 );
 export type Refusal = Static<typeof Refusal>;
 
-export const SHARED_SCHEMAS: readonly TSchema[] = [Refusal];
+/**
+ * The framework's own error body: what the router and the HTTP server
+ * answer, before any route or error handler runs, to an address or headers
+ * they cannot take.
+ */
+export const FrameworkError = Type.Object(
+  {
+    error: Type.String({ description: 'The status text, e.g. "Bad Request".' }),
+    code: Type.Optional(Type.String({ examples: ['FST_ERR_BAD_URL', 'FST_ERR_MAX_PARAM_LENGTH'] })),
+    message: Type.String(),
+    statusCode: Type.Integer(),
+  },
+  {
+    $id: 'FrameworkError',
+    additionalProperties: false,
+    description: "A request refused before any route saw it, in the framework's shape (not an envelope).",
+  },
+);
+
+export const SHARED_SCHEMAS: readonly TSchema[] = [Refusal, FrameworkError];
 
 /** A reference to the shared Refusal, typed as what it describes. */
 export const RefusalRef = Type.Unsafe<Refusal>(Type.Ref('Refusal'));

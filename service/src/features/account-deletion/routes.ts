@@ -19,9 +19,6 @@ export const { ACCOUNT_DELETED } = contract;
 export const CODE_REFUSED = 'That code is not right, or it has expired or been used. Check it, or send a new code.';
 export const NOT_FROM_PAGE = 'This form can only be sent from the account deletion page';
 
-/** The form's fields are a few short texts. */
-const FORM_BYTES = 2048;
-
 /** Deletes accounts and their files, for the signed-in app and for the web page. */
 function accountRemover(ctx: AppContext) {
   const deleteAccount = accountDeletion(ctx.db);
@@ -55,7 +52,7 @@ export function accountPageRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     // The page's own form posts; JSON stays refused everywhere else as before.
     app.addContentTypeParser(
       'application/x-www-form-urlencoded',
-      { parseAs: 'string', bodyLimit: FORM_BYTES },
+      { parseAs: 'string', bodyLimit: contract.FORM_BYTES },
       (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
     );
 

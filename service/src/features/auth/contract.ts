@@ -1,7 +1,7 @@
 import { Type } from 'typebox';
 import { Fields, Text, Token } from '../../contract/fields.js';
 import { Answer, Exactly, RefusalRef, replies, Success } from '../../contract/replies.js';
-import { TEXT_LIMITS } from '../../limits.js';
+import { DEFAULT_LIMITS as LIMITS, TEXT_LIMITS } from '../../limits.js';
 
 const TAGS = ['Sign-in'];
 
@@ -36,9 +36,9 @@ const CodeSent = Exactly(
 );
 
 export const check = {
+  operationId: 'check',
   summary: 'Sign in by mobile number',
-  description:
-    'A remembered device is signed in at once; otherwise a four-digit code goes to the number by SMS. Bounded per number (codes sent, wrong codes) and per client address (30 a minute).',
+  description: `A remembered device is signed in at once; otherwise a four-digit code goes to the number by SMS. Bounded per number (codes sent: ${LIMITS.codesPerHour} an hour, ${LIMITS.codesPerDay} a day; wrong codes) and per client address (${LIMITS.signInRequestsPerMinute} a minute); past a bound the reply is a refusal saying when to try again.`,
   tags: TAGS,
   body: Fields(SIGN_IN),
   response: replies(
@@ -50,8 +50,9 @@ export const check = {
 };
 
 export const verify = {
+  operationId: 'otpVerify',
   summary: 'Sign in with the code sent',
-  description: 'A right code signs the number in and remembers the device; a code allows five wrong tries.',
+  description: `A right code signs the number in and remembers the device; a code allows five wrong tries. Bounded per number (wrong codes, whichever code they were aimed at: ${LIMITS.wrongCodesPerHour} an hour, ${LIMITS.wrongCodesPerDay} a day) and per client address (${LIMITS.signInRequestsPerMinute} a minute); past a bound the reply is a refusal saying when to try again.`,
   tags: TAGS,
   body: Fields({ ...SIGN_IN, otp: Text(TEXT_LIMITS.otp, 'The code as typed.') }),
   response: replies(
@@ -61,6 +62,7 @@ export const verify = {
 };
 
 export const logout = {
+  operationId: 'logout',
   summary: 'Sign out of this device',
   description: 'Ends the session and forgets the device: its next sign-in needs a code.',
   tags: TAGS,

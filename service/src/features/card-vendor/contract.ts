@@ -45,6 +45,7 @@ const Token = Exactly({
 });
 
 export const tokens = {
+  operationId: 'tokens',
   summary: "The card vendor's token endpoint, in test mode",
   description:
     "A development stand-in: a test-mode publishable key as the bearer credential, the vendor's published test card numbers, its error shape and texts. The token is charged in-process by `voucher/payment`.",
@@ -54,7 +55,11 @@ export const tokens = {
   body: { content: { 'application/x-www-form-urlencoded': { schema: CardForm } } },
   response: {
     200: Token,
-    400: { ...VendorError, description: 'A missing card field, or a request that is not a form.' },
+    400: {
+      ...VendorError,
+      description:
+        'A missing card field, a request that is not a form, a form too large, or too many requests from one address ("Invalid request."): every refusal of the request itself.',
+    },
     401: { ...VendorError, description: 'No key, or one that is not a test-mode publishable key.' },
     402: { ...VendorError, description: 'The card was refused: its number, expiry or security code, or a live card.' },
     500: VendorError,

@@ -20,6 +20,7 @@ export const Coupon = Exactly({
 });
 
 export const list = {
+  operationId: 'coupons',
   summary: 'The coupons on offer, in their order',
   description:
     '`coming_soon` comes from the setting `coupons_coming_soon` (1 unless "0"): the app then keeps the list behind its "Coming Soon" notice.',
@@ -29,6 +30,7 @@ export const list = {
 };
 
 export const redeem = {
+  operationId: 'couponsRedeem',
   summary: 'Redeem a code for the plan being bought',
   description:
     "A customer redeems a code once. The reply's `data` is the coupon's id, which the payment sends back as `coupon_id`.",
@@ -65,6 +67,7 @@ export const redeem = {
 };
 
 export const history = {
+  operationId: 'couponsHistory',
   summary: 'The coupons the customer redeemed, newest first',
   tags: TAGS,
   body: Fields({ token: Token, ...PAGING }),

@@ -9,7 +9,8 @@ export const MAX_KEYWORD_LENGTH = 100;
 
 const Entry = Exactly({ question: Type.String(), answer: Type.String() });
 
-const listOf = (summary: string, message: string) => ({
+const listOf = (operationId: string, summary: string, message: string) => ({
+  operationId,
   summary,
   description:
     '`coming_soon` comes from the setting `help_coming_soon` (1 unless "0"): the app then keeps the list behind its "Coming Soon" notice.',
@@ -22,10 +23,11 @@ const listOf = (summary: string, message: string) => ({
   response: replies(Answer(Type.Array(Entry), message, { total: true, comingSoon: true })),
 });
 
-export const faqs = listOf('The frequently asked questions, paged and searchable', 'FAQs');
-export const userGuide = listOf("The user guide's entries, paged and searchable", 'User guide');
+export const faqs = listOf('faqs', 'The frequently asked questions, paged and searchable', 'FAQs');
+export const userGuide = listOf('userGuide', "The user guide's entries, paged and searchable", 'User guide');
 
 export const contacts = {
+  operationId: 'contacts',
   summary: 'The lines customers can call',
   tags: TAGS,
   body: Fields({ token: Token }),

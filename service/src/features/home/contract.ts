@@ -28,6 +28,7 @@ export const Promotion = Exactly({
 });
 
 export const home = {
+  operationId: 'home',
   summary: 'The dashboard',
   tags: ['Dashboard'],
   body: Fields({ token: Token }),

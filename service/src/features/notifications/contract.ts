@@ -9,6 +9,7 @@ export const Notification = Exactly({
 });
 
 export const list = {
+  operationId: 'notifications',
   summary: "The customer's notifications, newest first",
   tags: ['Notifications'],
   body: Fields({ token: Token, ...PAGING }),

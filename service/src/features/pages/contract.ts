@@ -14,18 +14,28 @@ const PICTURE = {
   },
 };
 
-export const picture = { ...PICTURE, summary: 'A picture of the demo data (promotions, coupons, avatars)' };
-export const upload = { ...PICTURE, summary: 'A profile picture a customer uploaded' };
+export const picture = {
+  ...PICTURE,
+  operationId: 'media',
+  summary: 'A picture of the demo data (promotions, coupons, avatars)',
+};
+export const upload = { ...PICTURE, operationId: 'mediaUploads', summary: 'A profile picture a customer uploaded' };
 export const variant = {
   ...PICTURE,
+  operationId: 'mediaVariants',
   summary: "A phone-sized copy of a promotion's picture",
   description: 'Named after its content, so cached for good.',
 };
 
 export const terms = {
+  operationId: 'pagesTerms',
   summary: 'The service terms the home reply names',
   tags: ['Pictures and pages'],
   response: { 200: Content(['text/html'], 'A plain page: no script, framed only by the app.') },
 };
 
-export const couponTerms = { ...terms, summary: 'The coupon terms, linked from the service terms' };
+export const couponTerms = {
+  ...terms,
+  operationId: 'pagesCouponTerms',
+  summary: 'The coupon terms, linked from the service terms',
+};

@@ -14,6 +14,7 @@ const Money = (description?: string) =>
   Type.String({ pattern: '^\\d+\\.\\d{2}$', examples: ['30.00'], ...(description ? { description } : {}) });
 
 export const list = {
+  operationId: 'voucherList',
   summary: 'The WiFi plans on sale',
   description:
     '`coming_soon` comes from the setting `vouchers_coming_soon` (1 unless "0"): the app then keeps the table behind its "Coming Soon" notice. The fields are in capitals.',
@@ -37,6 +38,7 @@ export const list = {
 };
 
 export const history = {
+  operationId: 'voucherHistory',
   summary: "The customer's receipts, newest first",
   tags: TAGS,
   body: Fields({ token: Token }),
@@ -71,6 +73,7 @@ export const history = {
 };
 
 export const payment = {
+  operationId: 'voucherPayment',
   summary: 'Pay for a plan with a single-use card token',
   description:
     "Charges the token once for the plan's own price less a coupon the customer redeemed for it and that still runs; records the receipt and extends the current plan (the same plan in place, another after it, or from now). A coupon that cannot be used is left out, and the reply says so.",

@@ -19,6 +19,7 @@ export const Profile = Exactly(
 );
 
 export const profile = {
+  operationId: 'profile',
   summary: "The customer's profile",
   tags: TAGS,
   body: Fields({ token: Token }),
@@ -37,6 +38,7 @@ export const PictureForm = TokenFirstForm({
 });
 
 export const update = {
+  operationId: 'profileUpdate',
   summary: 'Save the settings, or replace the picture',
   description:
     'JSON saves the settings and answers the profile; a multipart form replaces the profile picture and answers its address.',
@@ -63,6 +65,7 @@ export const update = {
 };
 
 export const options = {
+  operationId: 'options',
   summary: 'The choices the app offers',
   tags: TAGS,
   response: replies(

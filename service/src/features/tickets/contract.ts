@@ -1,9 +1,12 @@
 import { Type } from 'typebox';
 import { FilePart, Fields, PAGING, REFUSAL, Text, TextOrNumber, Token, TokenFirstForm } from '../../contract/fields.js';
 import { Answer, Content, Exactly, RefusalRef, replies } from '../../contract/replies.js';
-import { TEXT_LIMITS } from '../../limits.js';
+import { DEFAULT_LIMITS as LIMITS, TEXT_LIMITS } from '../../limits.js';
 
 const TAGS = ['Tickets'];
+
+/** The customer's bounds on files, which a ticket's file and a comment's pictures count against. */
+const FILE_BOUNDS = `Files count against the customer's bounds (${LIMITS.uploadsPerHour} an hour, ${LIMITS.uploadsPerDay} a day, ${LIMITS.storedBytesPerCustomer / 1024 / 1024} MB kept in all); past one the reply is a refusal saying so.`;
 
 /** The largest file a new ticket may carry. */
 export const MAX_TICKET_FILE_BYTES = 10 * 1024 * 1024;
@@ -74,6 +77,7 @@ const Comment = Exactly({
 const Status = Type.Union([Type.Literal('open'), Type.Literal('pending'), Type.Literal('closed')]);
 
 export const types = {
+  operationId: 'ticketsType',
   summary: 'The enquiry types',
   description: 'Id 5 is "Others", whose tickets keep `enquiry_type_other`.',
   tags: TAGS,
@@ -109,9 +113,9 @@ export const TicketForm = TokenFirstForm({
 });
 
 export const add = {
+  operationId: 'ticketsAdd',
   summary: 'Raise a ticket',
-  description:
-    'JSON without a file, or a multipart form with one. `data.ticket_id` is the tracking ID (`TK-` and six letters and digits), `data.id` the key.',
+  description: `JSON without a file, or a multipart form with one. \`data.ticket_id\` is the tracking ID (\`TK-\` and six letters and digits), \`data.id\` the key. ${FILE_BOUNDS}`,
   tags: TAGS,
   body: {
     content: {
@@ -128,6 +132,7 @@ export const add = {
 };
 
 export const list = {
+  operationId: 'tickets',
   summary: "The customer's tickets, newest first",
   tags: TAGS,
   body: Fields({ token: Token, ...PAGING }),
@@ -149,6 +154,7 @@ export const list = {
 };
 
 export const detail = {
+  operationId: 'ticketsDetail',
   summary: "One of the customer's tickets with its conversation",
   description: 'Another customer\'s ticket is as unknown as one that does not exist ("Ticket not found").',
   tags: TAGS,
@@ -185,8 +191,9 @@ const CommentPicture = Type.Optional(
 );
 
 export const comment = {
+  operationId: 'ticketsComment',
   summary: 'Add a comment to a ticket',
-  description: 'The body may be up to 14 MB, read on only for a live session whose `token` comes first.',
+  description: `The body may be up to 14 MB, read on only for a live session whose \`token\` comes first (at most ${LIMITS.largeBodiesPerCustomer} such bodies on the way at once per customer). ${FILE_BOUNDS}`,
   tags: TAGS,
   body: Fields({
     token: Token,
@@ -199,6 +206,7 @@ export const comment = {
 };
 
 export const forgot = {
+  operationId: 'ticketsForgot',
   summary: "Send a number its tickets' tracking IDs by SMS",
   description:
     'Every number it may send to gets the same reply, registered or not, and counts against the same bounds: per signed-in customer 5 an hour and 10 a day, per number 3 an hour, per client address 30 a minute.',
@@ -214,6 +222,7 @@ export const forgot = {
 };
 
 export const file = {
+  operationId: 'ticketsFiles',
   summary: "A ticket's attached file",
   description:
     'JPEG and PNG pictures are shown; anything else is only downloaded (`Content-Disposition: attachment`, under the name the ticket shows).',
