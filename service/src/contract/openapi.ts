@@ -26,7 +26,7 @@ const DESCRIPTION = `The API of the customer self-service app of a WiFi provider
 - Request fields are read as described: text may also be null (read as empty), and some fields take a number or digits. A field that does not fit is refused with "Invalid request: <field> must be text", "Invalid request: <field> is too long (at most N characters)", or the field's own refusal (\`${REFUSAL}\`). Fields a request does not list are ignored.
 - JSON bodies are limited to 16 KB and 8 levels of nesting; only a request whose top-level \`token\` is a live session's may send more, where the route allows it.
 - The API's limits are refusals like any other: a body too large ("The request is too large") or nested too deeply, too many requests from one address ("Too many requests. Please try again in …"), too many codes or files are each answered **HTTP 200** with \`status: "error"\`, never 413 or 429, so that the app shows the message (it reads HTTP 400 and 401 as an ended session). The account deletion page, a page for browsers, answers 413 and 429 instead.
-- Before any route runs, headers over ${MAX_HEADER_KB} KB (the address counts) are answered **HTTP 431**, and an address whose file name is over ${MAX_PARAM_LENGTH} characters or not valid percent-encoding **414** or **400**, in the framework's own shape (\`FrameworkError\`).
+- Before any route runs, headers over ${MAX_HEADER_KB} KB (the address counts) are answered **HTTP 431**, and an address whose parameter (a file name) is over ${MAX_PARAM_LENGTH} characters or not valid percent-encoding **414** or **400**, in the framework's own shape (\`FrameworkError\`).
 
 The session token is the body's \`token\` field (the first part of a multipart form), not a security scheme: OpenAPI's security schemes place a credential in a header, the query or a cookie, and the app sends it in the body, so the document declares none for the API (\`security: []\`). Which operations need it shows in their request schemas (a required \`token\`) and their 401 reply. The card vendor's stand-in alone takes a header credential, its bearer key.`;
 
@@ -36,11 +36,16 @@ const HEADERS_TOO_LARGE = {
   description: `The headers, the address included, are over ${MAX_HEADER_KB} KB: refused by the HTTP server.`,
 };
 
-/** What the router answers for a route with a path parameter it cannot take. */
-const PARAMETER_REFUSALS = {
-  400: { $ref: 'FrameworkError', description: 'The file name is not valid percent-encoding.' },
-  414: { $ref: 'FrameworkError', description: `The file name is over ${MAX_PARAM_LENGTH} characters.` },
-};
+/** What the router answers for a route whose path parameter `name` it cannot take. */
+function parameterRefusals(name: string) {
+  return {
+    400: { $ref: 'FrameworkError', description: `The \`${name}\` in the address is not valid percent-encoding.` },
+    414: {
+      $ref: 'FrameworkError',
+      description: `The \`${name}\` in the address is over ${MAX_PARAM_LENGTH} characters.`,
+    },
+  };
+}
 
 /** The options of @fastify/swagger, registered before the routes it gathers. */
 export const OPENAPI: SwaggerOptions = {
@@ -58,8 +63,14 @@ export const OPENAPI: SwaggerOptions = {
         url: 'http://{host}:{port}',
         description: 'The development service, where `npm start` or `npm run service` runs it',
         variables: {
-          host: { default: 'localhost', description: 'The machine it runs on (`HOST`).' },
-          port: { default: '8100', description: 'The port it listens on (`PORT`, or the next free one).' },
+          host: {
+            default: 'localhost',
+            description: "`localhost` on this machine; with `HOST=0.0.0.0`, the machine's network address.",
+          },
+          port: {
+            default: '8100',
+            description: '`PORT`, 8100 unless set (`npm start` takes the next free port when 8100 is taken).',
+          },
         },
       },
     ],
@@ -98,7 +109,8 @@ export const OPENAPI: SwaggerOptions = {
   refResolver: { buildLocalReference: (json, _baseUri, _fragment, i) => String(json['$id'] ?? `def-${i}`) },
   transform: ({ schema, url }) => {
     if (!isDocumented(url)) return { schema: { ...schema, hide: true }, url };
-    const framework = { 431: HEADERS_TOO_LARGE, ...(url.includes('/:') ? PARAMETER_REFUSALS : {}) };
+    const parameter = /\/:(\w+)/.exec(url)?.[1];
+    const framework = { 431: HEADERS_TOO_LARGE, ...(parameter ? parameterRefusals(parameter) : {}) };
     return { schema: { ...schema, response: { ...framework, ...(schema.response as object | undefined) } }, url };
   },
 };
