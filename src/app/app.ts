@@ -24,7 +24,7 @@ import { ApiProvider } from '../providers/api/api';
 import { Events } from '../providers/events';
 import { Motion } from '../providers/motion';
 import { BackButton } from './back-button';
-import { Guard } from './guard';
+import { SingleRun } from './single-run';
 import { LineIcon } from './look/line-icon';
 import { DEFAULT_PICTURE, displayName, pictureAddress, showDefaultPicture } from './names';
 import { Navigator } from './navigator';
@@ -66,7 +66,7 @@ export class MyApp implements AfterViewInit {
 
   readonly rootPage = 'SplashPage' as const;
   /** Held from a sign-out's start until the login is shown. */
-  private readonly signingOut = new Guard();
+  private readonly signingOut = new SingleRun();
   /** Set while a menu entry or the sign-out closes the menu: the focus goes to the new screen. */
   private leavingMenu = false;
   private readonly navRef = viewChild.required(IonNav, { read: ElementRef });

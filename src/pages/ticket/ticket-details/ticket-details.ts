@@ -16,7 +16,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
-import { Guard } from '../../../app/guard';
+import { SingleRun } from '../../../app/single-run';
 import { AppHeader } from '../../../app/look/header';
 import { sanitizeHtml, tappedLink } from '../../../app/safe-html';
 import { DeviceCamera } from '../../../platform/camera';
@@ -94,7 +94,7 @@ export class TicketDetailsPage implements OnInit {
   protected readonly placeholderBubbles = Array.from({ length: 6 }, (_, i) => i);
 
   /** Held while the permission and the picker are out: a second tap opens no second picker. */
-  private readonly picking = new Guard();
+  private readonly picking = new SingleRun();
 
   ngOnInit(): void {
     void this.loadDetails(this.ticketId());

@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 
-import { Guard } from '../../../app/guard';
+import { SingleRun } from '../../../app/single-run';
 import { AppHeader } from '../../../app/look/header';
 import { LineIcon } from '../../../app/look/line-icon';
 import { WaveBand } from '../../../app/look/wave-band';
@@ -58,9 +58,9 @@ export class TicketSubmitPage {
   protected readonly showOthers = computed(() => asksForOwnWords(this.enquiry_type()));
 
   /** Held while a ticket is on its way: a second tap on "Submit" sends nothing. */
-  private readonly sending = new Guard();
+  private readonly sending = new SingleRun();
   /** Held while the pop-over is open. */
-  private readonly choosing = new Guard();
+  private readonly choosing = new SingleRun();
 
   constructor() {
     void this.loadList();
