@@ -25,7 +25,7 @@ import { Events } from '../providers/events';
 import { Motion } from '../providers/motion';
 import { BackButton } from './back-button';
 import { SingleRun } from './single-run';
-import { LineIcon } from './look/line-icon';
+import { LineIcon } from './screen-parts/line-icon';
 import { DEFAULT_PICTURE, displayName, pictureAddress, showDefaultPicture } from './names';
 import { Navigator } from './navigator';
 import { ScreenTarget, isRegistered } from './screens';

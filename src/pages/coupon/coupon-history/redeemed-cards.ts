@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
-import { settleWhenIdle } from '../../../app/look/list-page';
+import { settleWhenIdle } from '../../../app/screen-parts/list-page';
 import type { CouponEntry } from '../coupon-data';
 
 /** One page of redeemed coupons, drawn apart so that appending a page leaves the others alone. */

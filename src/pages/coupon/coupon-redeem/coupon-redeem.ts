@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 
 import { SingleRun } from '../../../app/single-run';
-import { AppHeader } from '../../../app/look/header';
+import { AppHeader } from '../../../app/screen-parts/header';
 import { Navigator } from '../../../app/navigator';
 import { ApiProvider } from '../../../providers/api/api';
 import { scalar } from '../../../providers/api/wire';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
-import { LineIcon } from '../../../app/look/line-icon';
-import { settleWhenIdle } from '../../../app/look/list-page';
+import { LineIcon } from '../../../app/screen-parts/line-icon';
+import { settleWhenIdle } from '../../../app/screen-parts/list-page';
 import type { HelpEntry } from './help-list';
 
 /**

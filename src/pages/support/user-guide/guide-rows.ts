@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
-import { settleWhenIdle } from '../../../app/look/list-page';
+import { settleWhenIdle } from '../../../app/screen-parts/list-page';
 import type { HelpEntry } from '../faqs/help-list';
 
 /** One page of guide entries, drawn apart so that appending a page leaves the others alone. */

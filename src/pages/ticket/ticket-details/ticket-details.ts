@@ -17,7 +17,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { SingleRun } from '../../../app/single-run';
-import { AppHeader } from '../../../app/look/header';
+import { AppHeader } from '../../../app/screen-parts/header';
 import { sanitizeHtml, tappedLink } from '../../../app/safe-html';
 import { DeviceCamera } from '../../../platform/camera';
 import { jpegBase64, jpegDataUrl } from '../../../platform/file-data';

@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 
 import { SingleRun } from '../../../app/single-run';
-import { AppHeader } from '../../../app/look/header';
+import { AppHeader } from '../../../app/screen-parts/header';
 import { ApiProvider } from '../../../providers/api/api';
 
 export type ReminderType = 'open' | 'all';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
-import { settleWhenIdle } from '../../../app/look/list-page';
+import { settleWhenIdle } from '../../../app/screen-parts/list-page';
 import type { TicketRow } from './ticket-history';
 
 /** One page of tickets, drawn apart so that appending a page leaves the others alone. */

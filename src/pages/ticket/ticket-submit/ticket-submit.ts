@@ -4,9 +4,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 
 import { SingleRun } from '../../../app/single-run';
-import { AppHeader } from '../../../app/look/header';
-import { LineIcon } from '../../../app/look/line-icon';
-import { WaveBand } from '../../../app/look/wave-band';
+import { AppHeader } from '../../../app/screen-parts/header';
+import { LineIcon } from '../../../app/screen-parts/line-icon';
+import { WaveBand } from '../../../app/screen-parts/wave-band';
 import { Navigator } from '../../../app/navigator';
 import { FilePicker } from '../../../platform/file-picker';
 import { ApiProvider } from '../../../providers/api/api';
