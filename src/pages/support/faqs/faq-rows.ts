@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 
 import { LineIcon } from '../../../app/screen-parts/line-icon';
 import { settleWhenIdle } from '../../../app/screen-parts/list-page';
-import type { HelpEntry } from './help-list';
+import type { HelpEntry } from '../help-list';
 
 /**
  * One page of questions. A component of its own, so that appending a page

@@ -7,8 +7,8 @@ import { AppHeader } from '../../../app/screen-parts/header';
 import { LineIcon } from '../../../app/screen-parts/line-icon';
 import { TopBand } from '../../../app/screen-parts/top-band';
 import { FaqRows } from './faq-rows';
-import { HelpNotices } from './help-notices';
-import { HelpListScreen } from './help-list';
+import { HelpNotices } from '../help-notices';
+import { HelpListScreen } from '../help-list';
 
 /**
  * The frequently asked questions. The list, its search and its shimmer are

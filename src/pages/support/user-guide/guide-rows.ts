@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 import { settleWhenIdle } from '../../../app/screen-parts/list-page';
-import type { HelpEntry } from '../faqs/help-list';
+import type { HelpEntry } from '../help-list';
 
 /** One page of guide entries, drawn apart so that appending a page leaves the others alone. */
 @Component({

@@ -4,8 +4,8 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 
 import { AppHeader } from '../../../app/screen-parts/header';
 import { TopBand } from '../../../app/screen-parts/top-band';
-import { HelpListScreen } from '../faqs/help-list';
-import { HelpNotices } from '../faqs/help-notices';
+import { HelpListScreen } from '../help-list';
+import { HelpNotices } from '../help-notices';
 import { GuideRows } from './guide-rows';
 
 /**

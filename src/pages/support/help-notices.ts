@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 
-import { ComingSoon } from '../../../app/screen-parts/coming-soon';
-import { MorePages } from '../../../app/screen-parts/more-pages';
+import { ComingSoon } from '../../app/screen-parts/coming-soon';
+import { MorePages } from '../../app/screen-parts/more-pages';
 
 /**
  * What the FAQ and user-guide screens show under their withheld list: "No
