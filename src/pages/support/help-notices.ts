@@ -29,8 +29,6 @@ import { MorePages } from '../../app/screen-parts/more-pages';
     <app-more-pages [shown]="hasMore()" (more)="more.emit($event)" />
   `,
 })
-// Drawn inside the help screens: neither a screen nor a piece of the shared look.
-// eslint-disable-next-line @angular-eslint/component-class-suffix
 export class HelpNotices {
   readonly noResults = input(false);
   readonly comingSoon = input(false);

@@ -22,8 +22,6 @@ import type { CouponEntry } from '../coupon-data';
     }
   `,
 })
-// Drawn inside the redeemed list: neither a screen nor a piece of the shared look.
-// eslint-disable-next-line @angular-eslint/component-class-suffix
 export class RedeemedCards {
   readonly entries = input.required<readonly Omit<CouponEntry, 'code'>[]>();
 

@@ -24,8 +24,6 @@ import type { NotificationEntry } from './notifications';
     }
   `,
 })
-// Drawn inside the notification list: neither a screen nor a piece of the shared look.
-// eslint-disable-next-line @angular-eslint/component-class-suffix
 export class NotificationRows {
   readonly entries = input.required<readonly NotificationEntry[]>();
 

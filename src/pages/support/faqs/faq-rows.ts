@@ -32,8 +32,6 @@ import type { HelpEntry } from '../help-list';
     }
   `,
 })
-// Drawn inside the question list: neither a screen nor a piece of the shared look.
-// eslint-disable-next-line @angular-eslint/component-class-suffix
 export class FaqRows {
   readonly entries = input.required<readonly HelpEntry[]>();
   /** Position in the whole list of this page's first entry. */

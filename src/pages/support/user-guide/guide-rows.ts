@@ -17,8 +17,6 @@ import type { HelpEntry } from '../help-list';
     }
   `,
 })
-// Drawn inside the guide list: neither a screen nor a piece of the shared look.
-// eslint-disable-next-line @angular-eslint/component-class-suffix
 export class GuideRows {
   readonly entries = input.required<readonly HelpEntry[]>();
 

@@ -27,7 +27,7 @@ import { SystemToast } from '../../../platform/system-toast';
 import { WebPage } from '../../../platform/web-page';
 import { ApiProvider } from '../../../providers/api/api';
 import { record, text } from '../../../providers/api/wire';
-import { PaperClip } from '../paper-clip';
+import { PaperClipIcon } from '../paper-clip';
 import { TicketDetail, commentOf, detailOf, scalar } from '../ticket-records';
 
 /** Pictures one comment may carry. */
@@ -40,7 +40,7 @@ export const MAX_PICTURES = 2;
  */
 @Component({
   selector: 'page-ticket-details',
-  imports: [IonContent, IonFooter, IonInput, IonSpinner, AppHeader, PaperClip],
+  imports: [IonContent, IonFooter, IonInput, IonSpinner, AppHeader, PaperClipIcon],
   templateUrl: './ticket-details.html',
   styleUrl: './ticket-details.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

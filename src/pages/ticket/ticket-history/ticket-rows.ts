@@ -23,8 +23,6 @@ import type { TicketRow } from './ticket-history';
     }
   `,
 })
-// Drawn inside the ticket list: neither a screen nor a piece of the shared look.
-// eslint-disable-next-line @angular-eslint/component-class-suffix
 export class TicketRows {
   readonly entries = input.required<readonly TicketRow[]>();
   readonly opened = output<TicketRow>();

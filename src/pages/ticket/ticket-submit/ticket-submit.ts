@@ -11,7 +11,7 @@ import { Navigator } from '../../../app/navigator';
 import { FilePicker } from '../../../platform/file-picker';
 import { ApiProvider } from '../../../providers/api/api';
 import { Envelope, Reply, WireRecord, equalsNumber, scalar, record, records, text } from '../../../providers/api/wire';
-import { PaperClip } from '../paper-clip';
+import { PaperClipIcon } from '../paper-clip';
 
 /** The enquiry type that asks for the customer's own words, as a number or as text. */
 export function asksForOwnWords(typeId: unknown): boolean {
@@ -26,7 +26,7 @@ export function asksForOwnWords(typeId: unknown): boolean {
  */
 @Component({
   selector: 'page-ticket-submit',
-  imports: [IonContent, IonInput, IonButton, AppHeader, LineIcon, WaveBand, PaperClip],
+  imports: [IonContent, IonInput, IonButton, AppHeader, LineIcon, WaveBand, PaperClipIcon],
   templateUrl: './ticket-submit.html',
   styleUrl: './ticket-submit.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
