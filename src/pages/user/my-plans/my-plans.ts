@@ -6,7 +6,7 @@ import { TopBand } from '../../../app/screen-parts/top-band';
 import { record, text } from '../../../providers/api/wire';
 import { keepUnits } from '../../voucher/plan-data';
 
-/** The current WiFi plan, as the dashboard card that opened it showed it. */
+/** The current plan, as the dashboard card that opened it showed it. */
 @Component({
   selector: 'page-my-plans',
   imports: [IonContent, AppHeader, TopBand],
