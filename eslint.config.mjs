@@ -12,9 +12,14 @@ export default defineConfig(
     rules: {
       // Screens are named for their wire and framework roles.
       '@angular-eslint/component-selector': 'off',
+      // A screen ends in Page and the shell in App; the parts drawn inside
+      // screens are named for what they draw: a header, a band, a footer, an
+      // icon, rows, cards, notices, "Coming Soon", the list's further pages.
       '@angular-eslint/component-class-suffix': [
         'error',
-        { suffixes: ['Page', 'App', 'Header', 'Band', 'Footer', 'Soon', 'Icon'] },
+        {
+          suffixes: ['Page', 'App', 'Header', 'Band', 'Footer', 'Icon', 'Rows', 'Cards', 'Notices', 'Soon', 'Pages'],
+        },
       ],
       '@typescript-eslint/naming-convention': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],

@@ -12,7 +12,7 @@ import { findService } from './service-record.js';
  * comes from and the screens it opens.
  */
 export const PARTS = {
-  plans: { setting: 'vouchers_coming_soon', screens: 'the WiFi plans and their purchase' },
+  plans: { setting: 'plans_coming_soon', screens: 'the plans and their purchase' },
   coupons: { setting: 'coupons_coming_soon', screens: 'the coupons' },
   help: { setting: HELP_COMING_SOON, screens: 'the FAQs and the user guide' },
 } as const;

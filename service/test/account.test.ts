@@ -44,7 +44,7 @@ const OWN_ROWS = {
   otp_codes: 'SELECT * FROM otp_codes WHERE customer_id = ?',
   remembered_devices: 'SELECT * FROM remembered_devices WHERE customer_id = ?',
   sessions: 'SELECT * FROM sessions WHERE customer_id = ?',
-  voucher_purchases: 'SELECT * FROM voucher_purchases WHERE customer_id = ? ORDER BY id',
+  plan_purchases: 'SELECT * FROM plan_purchases WHERE customer_id = ? ORDER BY id',
   plans: 'SELECT * FROM plans WHERE customer_id = ?',
 };
 
@@ -144,9 +144,7 @@ describe('account/delete', () => {
 
     // The receipts and the periods they paid for stay, with the number replaced.
     expect(after.plans).toEqual(before.plans);
-    expect(after.voucher_purchases).toEqual(
-      before.voucher_purchases.map((p) => ({ ...p, mobile_no: row['mobile_no'] })),
-    );
+    expect(after.plan_purchases).toEqual(before.plan_purchases.map((p) => ({ ...p, mobile_no: row['mobile_no'] })));
 
     // Every device's session has ended, and another deletion with one of them is refused as any dead token is.
     for (const token of [phone, tablet]) expect((await t.post('profile', { token })).statusCode).toBe(401);

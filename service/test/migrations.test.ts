@@ -137,6 +137,55 @@ describe('a database made by the first schema', () => {
   });
 });
 
+describe('a database of version 7', () => {
+  it("keeps the plans on sale, the receipts and the plan list's setting under the plans' names", () => {
+    const dir = mkdtempSync(join(tmpdir(), 'selfcare-seven-'));
+    try {
+      const path = join(dir, 'db.sqlite');
+      const old = new Database(path);
+      const upToSeven = TABLES.map((part) => ({
+        ...part,
+        migrations: Object.fromEntries(Object.entries(part.migrations ?? {}).filter(([v]) => Number(v) <= 7)),
+      }));
+      migrate(old, upToSeven);
+      old.prepare("INSERT INTO customers (id, mobile_no) VALUES (1, '81230000')").run();
+      old
+        .prepare(
+          "INSERT INTO voucher_plans (id, position, name, description, price_cents, validity_days) VALUES (5, 0, 'Weekly', 'Fast', 1200, 7)",
+        )
+        .run();
+      old
+        .prepare(
+          `INSERT INTO voucher_purchases (id, customer_id, plan_id, receipt_no, full_name, mobile_no, block_no, room_no,
+           product_name, price_cents, wifi_password, purchased_at, activates_at, expires_at)
+         VALUES (9, 1, 5, 'RC-1', 'lim', '81230000', '5B', '02-11', 'Weekly', 1200, 'pw', 1, 2, 3)`,
+        )
+        .run();
+      old.prepare("INSERT INTO settings (key, value) VALUES ('vouchers_coming_soon', '0')").run();
+      old.close();
+
+      const db = openDatabase(path);
+      try {
+        expect(db.prepare('SELECT id, name FROM plans_on_sale').all()).toEqual([{ id: 5, name: 'Weekly' }]);
+        expect(db.prepare('SELECT id, plan_id, receipt_no FROM plan_purchases').all()).toEqual([
+          { id: 9, plan_id: 5, receipt_no: 'RC-1' },
+        ]);
+        expect(
+          db
+            .prepare("SELECT key, value FROM settings WHERE key IN ('plans_coming_soon', 'vouchers_coming_soon')")
+            .all(),
+        ).toEqual([{ key: 'plans_coming_soon', value: '0' }]);
+        const references = db.prepare('SELECT "table" FROM pragma_foreign_key_list(\'plan_purchases\')').all();
+        expect(references).toContainEqual({ table: 'plans_on_sale' });
+      } finally {
+        db.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('numbered schema versions', () => {
   it('bring a database up once: opening it again changes nothing', () => {
     const dir = mkdtempSync(join(tmpdir(), 'selfcare-versions-'));

@@ -24,17 +24,16 @@ import { ApiProvider } from '../providers/api/api';
 import { Events } from '../providers/events';
 import { Motion } from '../providers/motion';
 import { BackButton } from './back-button';
-import { Guard } from './guard';
-import { LineIcon } from './look/line-icon';
+import { noticeWhileOffline } from './connection-notice';
+import { SingleRun } from './single-run';
+import { LineIcon } from './screen-parts/line-icon';
 import { DEFAULT_PICTURE, displayName, pictureAddress, showDefaultPicture } from './names';
 import { Navigator } from './navigator';
 import { ScreenTarget, isRegistered } from './screens';
 import { Session } from './session';
 import { followStatusBar } from './status-bar';
 import { installTestHooks } from './test-hooks';
-
-/** The notice shown while the phone has no connection. */
-export const NO_INTERNET = 'No internet connection';
+import { holdWhileFocused } from './toast-hold';
 
 interface MenuEntry {
   icon: string;
@@ -66,7 +65,7 @@ export class MyApp implements AfterViewInit {
 
   readonly rootPage = 'SplashPage' as const;
   /** Held from a sign-out's start until the login is shown. */
-  private readonly signingOut = new Guard();
+  private readonly signingOut = new SingleRun();
   /** Set while a menu entry or the sign-out closes the menu: the focus goes to the new screen. */
   private leavingMenu = false;
   private readonly navRef = viewChild.required(IonNav, { read: ElementRef });
@@ -207,59 +206,4 @@ export class MyApp implements AfterViewInit {
   }
 
   protected readonly usePlaceholder = showDefaultPicture;
-}
-
-/**
- * Shows the no-connection notice once when the connection is lost, however
- * often the loss is reported, and closes it when the connection is back.
- * Returns a function that stops watching.
- */
-export function noticeWhileOffline(
-  network: NetworkStatus,
-  notice: Pick<ApiProvider, 'noInternet' | 'toastDismiss'>,
-): () => void {
-  let shown = false;
-  return network.watch((online) => {
-    if (online) {
-      if (shown) notice.toastDismiss();
-      shown = false;
-    } else if (!shown) {
-      shown = true;
-      void notice.noInternet(NO_INTERNET);
-    }
-  });
-}
-
-type Toast = Awaited<ReturnType<ToastController['create']>>;
-
-/**
- * Keeps a timed toast up while the keyboard focus or the pointer is on it,
- * so that its button can be reached and read; it closes the usual time
- * after both have left.
- */
-export function holdWhileFocused(toast: Toast): void {
-  const duration = toast.duration;
-  if (!duration) return;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let inside = 0;
-  const start = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => void toast.dismiss().catch(() => undefined), duration);
-  };
-  const hold = () => {
-    inside++;
-    clearTimeout(timer);
-  };
-  const release = () => {
-    inside = Math.max(0, inside - 1);
-    if (inside === 0) start();
-  };
-  // The toast's own timer is replaced by one that can wait.
-  toast.duration = 0;
-  void toast.onWillDismiss().then(() => clearTimeout(timer));
-  toast.addEventListener('ionToastDidPresent', start, { once: true });
-  toast.addEventListener('focusin', hold);
-  toast.addEventListener('focusout', release);
-  toast.addEventListener('pointerenter', hold);
-  toast.addEventListener('pointerleave', release);
 }

@@ -4,7 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import { BackKey } from '../platform/back-key';
 import { ApiProvider } from '../providers/api/api';
 import { Dialogs } from '../providers/dialogs';
-import { Guard } from './guard';
+import { SingleRun } from './single-run';
 import { Navigator } from './navigator';
 
 /** What one press of the back key did. */
@@ -48,7 +48,7 @@ export async function goBack(targets: BackTargets): Promise<BackStep> {
  * was dropped or failed; never rejects.
  */
 export function backPresses(targets: BackTargets): () => Promise<BackStep | undefined> {
-  const pressing = new Guard();
+  const pressing = new SingleRun();
   return () => pressing.run(() => goBack(targets)).catch(() => undefined);
 }
 

@@ -3,8 +3,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { register } from 'swiper/element';
 
-import { AppHeader } from '../../app/look/header';
-import { WaveBand } from '../../app/look/wave-band';
+import { AppHeader } from '../../app/screen-parts/header';
+import { WaveBand } from '../../app/screen-parts/wave-band';
 import { Navigator } from '../../app/navigator';
 import { ScreenTarget, isRegistered } from '../../app/screens';
 import { ApiProvider } from '../../providers/api/api';

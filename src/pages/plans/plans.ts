@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { AppHeader } from '../../app/look/header';
-import { TopBand } from '../../app/look/top-band';
+import { AppHeader } from '../../app/screen-parts/header';
+import { TopBand } from '../../app/screen-parts/top-band';
 import { Navigator } from '../../app/navigator';
 
 /** The annual offer: six fixed plan rows, the terms and the way on to the payment summary. */

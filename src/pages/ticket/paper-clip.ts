@@ -18,8 +18,6 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
     </svg>
   `,
 })
-// A mark inside the ticket screens' controls: neither a screen nor a piece of the shared look.
-// eslint-disable-next-line @angular-eslint/component-class-suffix
-export class PaperClip {
+export class PaperClipIcon {
   readonly size = input(24);
 }

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { LineIcon } from '../../app/look/line-icon';
+import { LineIcon } from '../../app/screen-parts/line-icon';
 import { ApiProvider } from '../../providers/api/api';
 import { SERVICE_TERMS_ORIGIN, termsAddress } from './terms-address';
 

@@ -63,7 +63,7 @@ export function accountDeletion(db: Db) {
     deleteOwn: ['tickets', 'notifications', 'otp_codes', 'remembered_devices', 'sessions'].map((table) =>
       db.prepare(`DELETE FROM ${table} WHERE customer_id = ?`),
     ),
-    retireReceipts: db.prepare('UPDATE voucher_purchases SET mobile_no = ? WHERE customer_id = ?'),
+    retireReceipts: db.prepare('UPDATE plan_purchases SET mobile_no = ? WHERE customer_id = ?'),
     empty: db.prepare(
       `UPDATE customers SET mobile_no = ?, name = '', zelvan_id = '', dorm_id = '', block_no = '', room_no = '',
          profile_image = '', language_id = 'en' WHERE id = ?`,

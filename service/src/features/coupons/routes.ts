@@ -48,7 +48,7 @@ export function couponsRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     }),
     byCode: db.prepare<[string], CouponRow>('SELECT * FROM coupons WHERE code = ?'),
     planName: db.prepare<[number], { id: number; name: string; price_cents: number }>(
-      'SELECT id, name, price_cents FROM voucher_plans WHERE id = ?',
+      'SELECT id, name, price_cents FROM plans_on_sale WHERE id = ?',
     ),
     redeem: db.prepare(
       `INSERT INTO coupon_redemptions (customer_id, coupon_id, plan_id, redeemed_at) VALUES (?, ?, ?, ?)
@@ -57,7 +57,7 @@ export function couponsRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     redeemed: new PagedQuery<HistoryRow, [customerId: number]>(db, {
       select: 'r.id AS redemption_id, r.redeemed_at, r.purchase_id, v.name AS plan_name, c.*',
       from: `FROM coupon_redemptions r JOIN coupons c ON c.id = r.coupon_id
-             LEFT JOIN voucher_plans v ON v.id = r.plan_id WHERE r.customer_id = ?`,
+             LEFT JOIN plans_on_sale v ON v.id = r.plan_id WHERE r.customer_id = ?`,
       order: 'r.redeemed_at DESC, r.id DESC',
     }),
   };

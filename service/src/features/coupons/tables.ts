@@ -84,7 +84,7 @@ export const SEED_COUPONS: readonly SeedCoupon[] = [
  * on their oldest purchase.
  */
 function seed(db: Db, now: number): void {
-  const planId = db.prepare('SELECT id FROM voucher_plans WHERE name = ?');
+  const planId = db.prepare('SELECT id FROM plans_on_sale WHERE name = ?');
   insertInOrder(
     db,
     'coupons',
@@ -103,8 +103,8 @@ function seed(db: Db, now: number): void {
 
   const oldest = db
     .prepare(
-      `SELECT id, customer_id, plan_id, purchased_at, price_cents FROM voucher_purchases
-       WHERE customer_id = (SELECT MIN(customer_id) FROM voucher_purchases) ORDER BY purchased_at, id LIMIT 1`,
+      `SELECT id, customer_id, plan_id, purchased_at, price_cents FROM plan_purchases
+       WHERE customer_id = (SELECT MIN(customer_id) FROM plan_purchases) ORDER BY purchased_at, id LIMIT 1`,
     )
     .get() as
     { id: number; customer_id: number; plan_id: number; purchased_at: number; price_cents: number } | undefined;
@@ -116,7 +116,7 @@ function seed(db: Db, now: number): void {
     ).run(oldest.customer_id, festive.id, oldest.plan_id, oldest.purchased_at - 60_000, oldest.id);
     const off = discountCents(festive, oldest.price_cents);
     db.prepare(
-      `UPDATE voucher_purchases SET coupon_id = ?, discount_cents = ?,
+      `UPDATE plan_purchases SET coupon_id = ?, discount_cents = ?,
          cash_cents = CASE WHEN cash_cents > 0 THEN price_cents - ? ELSE 0 END,
          nets_cents = CASE WHEN nets_cents > 0 THEN price_cents - ? ELSE 0 END
        WHERE id = ?`,

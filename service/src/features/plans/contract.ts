@@ -15,9 +15,9 @@ const Money = (description?: string) =>
 
 export const list = {
   operationId: 'voucherList',
-  summary: 'The WiFi plans on sale',
+  summary: 'The plans on sale',
   description:
-    '`coming_soon` comes from the setting `vouchers_coming_soon` (1 unless "0"): the app then keeps the table behind its "Coming Soon" notice. The fields are in capitals.',
+    '`coming_soon` comes from the setting `plans_coming_soon` (1 unless "0"): the app then keeps the table behind its "Coming Soon" notice. The fields are in capitals.',
   tags: TAGS,
   body: Fields({ token: Token }),
   response: replies(

@@ -10,7 +10,7 @@ import { sessionOf } from '../auth/sessions.js';
 import { chargeToken } from '../card-vendor/routes.js';
 import { discountCents, Redemptions } from '../coupons/redemptions.js';
 import * as contract from './contract.js';
-import { NEXT_PURCHASE_ID, receiptNo, type VoucherPlan, wifiPassword } from './tables.js';
+import { NEXT_PURCHASE_ID, receiptNo, type PlanOnSale, wifiPassword } from './tables.js';
 
 const { CHOOSE_PLAN, COUPON_EXPIRED, COUPON_NOT_USED, NO_CARD, PRICE_CHANGED } = contract;
 
@@ -35,7 +35,7 @@ interface PurchaseRow {
 }
 
 /** A plan on sale as the plan table reads it; the plan replies' fields are in capitals. */
-function planEntry(p: VoucherPlan) {
+function planEntry(p: PlanOnSale) {
   return {
     PRODUCT_ID: String(p.id),
     PRODUCT_NAME: p.name,
@@ -81,14 +81,14 @@ export function plansRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   const { db } = ctx;
   const redemptions = new Redemptions(db);
   const q = {
-    onSale: db.prepare<[], VoucherPlan>(
-      'SELECT id, name, description, price_cents, validity_days FROM voucher_plans ORDER BY position, id',
+    onSale: db.prepare<[], PlanOnSale>(
+      'SELECT id, name, description, price_cents, validity_days FROM plans_on_sale ORDER BY position, id',
     ),
-    plan: db.prepare<[number], VoucherPlan>(
-      'SELECT id, name, description, price_cents, validity_days FROM voucher_plans WHERE id = ?',
+    plan: db.prepare<[number], PlanOnSale>(
+      'SELECT id, name, description, price_cents, validity_days FROM plans_on_sale WHERE id = ?',
     ),
     receipts: db.prepare<[number], PurchaseRow>(
-      `SELECT p.*, c.code AS coupon_code FROM voucher_purchases p LEFT JOIN coupons c ON c.id = p.coupon_id
+      `SELECT p.*, c.code AS coupon_code FROM plan_purchases p LEFT JOIN coupons c ON c.id = p.coupon_id
        WHERE p.customer_id = ? ORDER BY p.purchased_at DESC, p.id DESC`,
     ),
     currentPlan: db.prepare<[number], { id: number; title: string; expires_at: number }>(
@@ -98,7 +98,7 @@ export function plansRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     addPlan: db.prepare('INSERT INTO plans (customer_id, title, starts_at, expires_at) VALUES (?, ?, ?, ?)'),
     nextPurchaseId: db.prepare<[], { id: number }>(NEXT_PURCHASE_ID),
     addPurchase: db.prepare(
-      `INSERT INTO voucher_purchases (id, customer_id, plan_id, receipt_no, full_name, mobile_no, block_no, room_no,
+      `INSERT INTO plan_purchases (id, customer_id, plan_id, receipt_no, full_name, mobile_no, block_no, room_no,
          product_name, price_cents, discount_cents, card_cents, coupon_id, card_token, wifi_password,
          purchased_at, activates_at, expires_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -110,7 +110,7 @@ export function plansRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
    * is extended from its end (the same plan in place, another one after it),
    * otherwise the new plan runs from now. Gives the new plan's period.
    */
-  function extendPlan(customerId: number, plan: VoucherPlan, now: number): { start: number; end: number } {
+  function extendPlan(customerId: number, plan: PlanOnSale, now: number): { start: number; end: number } {
     const current = q.currentPlan.get(customerId);
     const length = plan.validity_days * DAY_MS;
     const running = current !== undefined && current.expires_at > now;
@@ -128,7 +128,7 @@ export function plansRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
 
     app.post('/voucher/list', { schema: contract.list, ...guarded }, async () =>
       success('WiFi plans', q.onSale.all().map(planEntry), {
-        coming_soon: ctx.settings.comingSoon('vouchers_coming_soon'),
+        coming_soon: ctx.settings.comingSoon('plans_coming_soon'),
       }),
     );
 

@@ -2,7 +2,7 @@ import { defaultSetting, insertInOrder, type Db, type Tables } from '../../db.js
 import { DAY_MS, sgDateDigits, sgStartOfDay } from '../../dates.js';
 import { DEMO_CUSTOMERS, planTimes } from '../../demo.js';
 
-export interface VoucherPlan {
+export interface PlanOnSale {
   id: number;
   name: string;
   description: string;
@@ -10,7 +10,7 @@ export interface VoucherPlan {
   validity_days: number;
 }
 
-export const VOUCHER_PLANS: readonly Omit<VoucherPlan, 'id'>[] = [
+export const PLANS_ON_SALE: readonly Omit<PlanOnSale, 'id'>[] = [
   {
     name: 'Day Pass 10 Mbps',
     description: 'Unlimited data at up to 10 Mbps for 24 hours',
@@ -47,7 +47,7 @@ export function receiptNo(id: number, at: number): string {
 }
 
 /** The key the next receipt gets: its receipt number is made of it. */
-export const NEXT_PURCHASE_ID = 'SELECT COALESCE(MAX(id), 0) + 1 AS id FROM voucher_purchases';
+export const NEXT_PURCHASE_ID = 'SELECT COALESCE(MAX(id), 0) + 1 AS id FROM plan_purchases';
 
 /** A small repeatable sequence, so the demo receipts are the same in every new database. */
 function seededRandom(seed: number): (n: number) => number {
@@ -74,14 +74,14 @@ function seed(db: Db, now: number): void {
     addPlan.run(id, c.plan.title, start, end);
   }
 
-  insertInOrder(db, 'voucher_plans', VOUCHER_PLANS);
-  defaultSetting(db, 'vouchers_coming_soon', '1');
+  insertInOrder(db, 'plans_on_sale', PLANS_ON_SALE);
+  defaultSetting(db, 'plans_coming_soon', '1');
 
   const current = db
     .prepare(
       `SELECT p.customer_id, p.starts_at, p.expires_at, v.id AS plan_id, v.name, v.price_cents, v.validity_days,
               c.name AS full_name, c.mobile_no, c.block_no, c.room_no
-       FROM plans p JOIN voucher_plans v ON v.name = p.title JOIN customers c ON c.id = p.customer_id
+       FROM plans p JOIN plans_on_sale v ON v.name = p.title JOIN customers c ON c.id = p.customer_id
        ORDER BY p.customer_id`,
     )
     .all() as {
@@ -98,7 +98,7 @@ function seed(db: Db, now: number): void {
     room_no: string;
   }[];
   const addPurchase = db.prepare(
-    `INSERT INTO voucher_purchases (id, customer_id, plan_id, receipt_no, full_name, mobile_no, block_no, room_no,
+    `INSERT INTO plan_purchases (id, customer_id, plan_id, receipt_no, full_name, mobile_no, block_no, room_no,
        product_name, price_cents, cash_cents, nets_cents, wifi_password, purchased_at, activates_at, expires_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
@@ -189,6 +189,30 @@ export const plansTables: Tables = {
         );
         CREATE INDEX IF NOT EXISTS voucher_purchases_by_customer ON voucher_purchases (customer_id, purchased_at DESC, id DESC);
       `),
+    // The plans on sale and their receipts take the name the rest of the
+    // service gives the thing bought, and so does the setting of their list.
+    // A database at version 0 that has them under these names already gets
+    // the old tables from version 4 again, empty: those are dropped.
+    8: (db) => {
+      const exists = db.prepare<[string], { n: number }>(
+        "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name = ?",
+      );
+      const renames = [
+        ['voucher_purchases', 'plan_purchases'],
+        ['voucher_plans', 'plans_on_sale'],
+      ] as const;
+      for (const [before, after] of renames) {
+        if (!exists.get(before)!.n) continue;
+        if (!exists.get(after)!.n) db.exec(`ALTER TABLE ${before} RENAME TO ${after}`);
+        else if (!db.prepare(`SELECT 1 FROM ${before} LIMIT 1`).get()) db.exec(`DROP TABLE ${before}`);
+      }
+      db.exec(`
+        DROP INDEX IF EXISTS voucher_purchases_by_customer;
+        CREATE INDEX IF NOT EXISTS plan_purchases_by_customer ON plan_purchases (customer_id, purchased_at DESC, id DESC);
+        UPDATE OR IGNORE settings SET key = 'plans_coming_soon' WHERE key = 'vouchers_coming_soon';
+        DELETE FROM settings WHERE key = 'vouchers_coming_soon';
+      `);
+    },
   },
   seed,
 };

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
-import { settleWhenIdle } from '../../../app/look/list-page';
+import { settleWhenIdle } from '../../../app/screen-parts/list-page';
 import type { CouponEntry } from '../coupon-data';
 
 /** One page of redeemed coupons, drawn apart so that appending a page leaves the others alone. */
@@ -22,8 +22,6 @@ import type { CouponEntry } from '../coupon-data';
     }
   `,
 })
-// Drawn inside the redeemed list: neither a screen nor a piece of the shared look.
-// eslint-disable-next-line @angular-eslint/component-class-suffix
 export class RedeemedCards {
   readonly entries = input.required<readonly Omit<CouponEntry, 'code'>[]>();
 

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
-import { settleWhenIdle } from '../../../app/look/list-page';
+import { settleWhenIdle } from '../../../app/screen-parts/list-page';
 import type { CouponEntry } from '../coupon-data';
 
 /**
@@ -34,8 +34,6 @@ import type { CouponEntry } from '../coupon-data';
     }
   `,
 })
-// Drawn inside the coupon list: neither a screen nor a piece of the shared look.
-// eslint-disable-next-line @angular-eslint/component-class-suffix
 export class CouponCards {
   readonly entries = input.required<readonly CouponEntry[]>();
   readonly copied = output<string>();

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { ComingSoon } from '../../../app/look/coming-soon';
-import { AppHeader } from '../../../app/look/header';
-import { MorePages } from '../../../app/look/more-pages';
+import { ComingSoon } from '../../../app/screen-parts/coming-soon';
+import { AppHeader } from '../../../app/screen-parts/header';
+import { MorePages } from '../../../app/screen-parts/more-pages';
 import { Navigator } from '../../../app/navigator';
 import { buildSetting } from '../../../environments/build-settings';
 import { PAGE_SIZE, PagedList, PagedScreen } from '../../../app/paged-list';

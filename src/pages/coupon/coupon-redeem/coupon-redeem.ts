@@ -3,8 +3,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 
-import { Guard } from '../../../app/guard';
-import { AppHeader } from '../../../app/look/header';
+import { SingleRun } from '../../../app/single-run';
+import { AppHeader } from '../../../app/screen-parts/header';
 import { Navigator } from '../../../app/navigator';
 import { ApiProvider } from '../../../providers/api/api';
 import { scalar } from '../../../providers/api/wire';
@@ -28,7 +28,7 @@ export class CouponRedeemPage {
   /** The code in the input; the code last copied on the coupon list to begin with. */
   readonly code = signal(this.api.REDEEM_CODE || '');
   /** Held while a redemption is on its way. */
-  private readonly redeeming = new Guard();
+  private readonly redeeming = new SingleRun();
 
   protected onInput(value: string | null | undefined): void {
     this.code.set(value ?? '');

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { LineIcon } from '../../../app/look/line-icon';
+import { LineIcon } from '../../../app/screen-parts/line-icon';
 
 /** Asks for the acceptance of a coupon offer's terms; closes with true ("I Agree") or false. */
 @Component({

@@ -3,9 +3,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 
-import { Guard } from '../../../app/guard';
-import { AppHeader } from '../../../app/look/header';
-import { TopBand } from '../../../app/look/top-band';
+import { SingleRun } from '../../../app/single-run';
+import { AppHeader } from '../../../app/screen-parts/header';
+import { TopBand } from '../../../app/screen-parts/top-band';
 import { Navigator } from '../../../app/navigator';
 import { CardPayments, CardRecord } from '../../../platform/card-payments';
 import { ApiProvider } from '../../../providers/api/api';
@@ -46,7 +46,7 @@ export class CardDetailsPage {
 
   private readonly inputs = viewChildren(IonInput);
   /** Held from a tap on "Pay Securely" until its checks and payment are over. */
-  private readonly paying = new Guard();
+  private readonly paying = new SingleRun();
 
   /** An input's text changed: applies its cap, then moves the focus where due. */
   valueChange(type: CardInput, value: string | null | undefined, element?: HTMLIonInputElement): void {

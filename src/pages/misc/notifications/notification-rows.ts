@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
-import { settleWhenIdle } from '../../../app/look/list-page';
+import { settleWhenIdle } from '../../../app/screen-parts/list-page';
 import type { NotificationEntry } from './notifications';
 
 /**
@@ -24,8 +24,6 @@ import type { NotificationEntry } from './notifications';
     }
   `,
 })
-// Drawn inside the notification list: neither a screen nor a piece of the shared look.
-// eslint-disable-next-line @angular-eslint/component-class-suffix
 export class NotificationRows {
   readonly entries = input.required<readonly NotificationEntry[]>();
 

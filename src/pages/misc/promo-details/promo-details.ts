@@ -3,7 +3,7 @@ import { DomSanitizer } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { AppHeader } from '../../../app/look/header';
+import { AppHeader } from '../../../app/screen-parts/header';
 import { sanitizeHtml as sanitizeDescription, tappedLink } from '../../../app/safe-html';
 import { WebPage } from '../../../platform/web-page';
 import { record, text } from '../../../providers/api/wire';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, afterNextRender, inject } from '@angular/core';
 
-import { windowTitle } from '../../../app/look/page-title';
-import { WaveFooter } from '../../../app/look/wave-footer';
+import { windowTitle } from '../../../app/screen-parts/page-title';
+import { WaveFooter } from '../../../app/screen-parts/wave-footer';
 import { Navigator } from '../../../app/navigator';
 import { PlainScreen, findScreen } from '../../../app/screens';
 import { Session } from '../../../app/session';

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { AppHeader } from '../../../app/look/header';
-import { TopBand } from '../../../app/look/top-band';
+import { AppHeader } from '../../../app/screen-parts/header';
+import { TopBand } from '../../../app/screen-parts/top-band';
 import { Navigator } from '../../../app/navigator';
 import { ScreenTarget, isRegistered } from '../../../app/screens';
 

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
-import { LineIcon } from '../../../app/look/line-icon';
-import { settleWhenIdle } from '../../../app/look/list-page';
-import type { HelpEntry } from './help-list';
+import { LineIcon } from '../../../app/screen-parts/line-icon';
+import { settleWhenIdle } from '../../../app/screen-parts/list-page';
+import type { HelpEntry } from '../help-list';
 
 /**
  * One page of questions. A component of its own, so that appending a page
@@ -32,8 +32,6 @@ import type { HelpEntry } from './help-list';
     }
   `,
 })
-// Drawn inside the question list: neither a screen nor a piece of the shared look.
-// eslint-disable-next-line @angular-eslint/component-class-suffix
 export class FaqRows {
   readonly entries = input.required<readonly HelpEntry[]>();
   /** Position in the whole list of this page's first entry. */

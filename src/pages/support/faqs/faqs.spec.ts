@@ -8,7 +8,7 @@ import { FAILURE, setUpFakeApi } from '../../../testing/fake-api';
 import { withOpenSales } from '../../../testing/open-sales';
 import { UserGuidePage } from '../user-guide/user-guide';
 import { FaqsPage } from './faqs';
-import { SEARCH_DELAY } from './help-list';
+import { SEARCH_DELAY } from '../help-list';
 
 const entries = (n: number, from = 0) =>
   Array.from({ length: n }, (_, i) => ({ question: `Q${from + i}`, answer: `A${from + i}` }));

@@ -3,12 +3,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 
 import { PAGE_SIZE } from '../../../app/paged-list';
-import { AppHeader } from '../../../app/look/header';
-import { LineIcon } from '../../../app/look/line-icon';
-import { TopBand } from '../../../app/look/top-band';
+import { AppHeader } from '../../../app/screen-parts/header';
+import { LineIcon } from '../../../app/screen-parts/line-icon';
+import { TopBand } from '../../../app/screen-parts/top-band';
 import { FaqRows } from './faq-rows';
-import { HelpNotices } from './help-notices';
-import { HelpListScreen } from './help-list';
+import { HelpNotices } from '../help-notices';
+import { HelpListScreen } from '../help-list';
 
 /**
  * The frequently asked questions. The list, its search and its shimmer are

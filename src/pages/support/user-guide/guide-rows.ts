@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
-import { settleWhenIdle } from '../../../app/look/list-page';
-import type { HelpEntry } from '../faqs/help-list';
+import { settleWhenIdle } from '../../../app/screen-parts/list-page';
+import type { HelpEntry } from '../help-list';
 
 /** One page of guide entries, drawn apart so that appending a page leaves the others alone. */
 @Component({
@@ -17,8 +17,6 @@ import type { HelpEntry } from '../faqs/help-list';
     }
   `,
 })
-// Drawn inside the guide list: neither a screen nor a piece of the shared look.
-// eslint-disable-next-line @angular-eslint/component-class-suffix
 export class GuideRows {
   readonly entries = input.required<readonly HelpEntry[]>();
 

@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 
-import { AppHeader } from '../../../app/look/header';
-import { TopBand } from '../../../app/look/top-band';
-import { HelpListScreen } from '../faqs/help-list';
-import { HelpNotices } from '../faqs/help-notices';
+import { AppHeader } from '../../../app/screen-parts/header';
+import { TopBand } from '../../../app/screen-parts/top-band';
+import { HelpListScreen } from '../help-list';
+import { HelpNotices } from '../help-notices';
 import { GuideRows } from './guide-rows';
 
 /**

@@ -16,8 +16,8 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
-import { Guard } from '../../../app/guard';
-import { AppHeader } from '../../../app/look/header';
+import { SingleRun } from '../../../app/single-run';
+import { AppHeader } from '../../../app/screen-parts/header';
 import { sanitizeHtml, tappedLink } from '../../../app/safe-html';
 import { DeviceCamera } from '../../../platform/camera';
 import { jpegBase64, jpegDataUrl } from '../../../platform/file-data';
@@ -27,7 +27,7 @@ import { SystemToast } from '../../../platform/system-toast';
 import { WebPage } from '../../../platform/web-page';
 import { ApiProvider } from '../../../providers/api/api';
 import { record, text } from '../../../providers/api/wire';
-import { PaperClip } from '../paper-clip';
+import { PaperClipIcon } from '../paper-clip';
 import { TicketDetail, commentOf, detailOf, scalar } from '../ticket-records';
 
 /** Pictures one comment may carry. */
@@ -40,7 +40,7 @@ export const MAX_PICTURES = 2;
  */
 @Component({
   selector: 'page-ticket-details',
-  imports: [IonContent, IonFooter, IonInput, IonSpinner, AppHeader, PaperClip],
+  imports: [IonContent, IonFooter, IonInput, IonSpinner, AppHeader, PaperClipIcon],
   templateUrl: './ticket-details.html',
   styleUrl: './ticket-details.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -94,7 +94,7 @@ export class TicketDetailsPage implements OnInit {
   protected readonly placeholderBubbles = Array.from({ length: 6 }, (_, i) => i);
 
   /** Held while the permission and the picker are out: a second tap opens no second picker. */
-  private readonly picking = new Guard();
+  private readonly picking = new SingleRun();
 
   ngOnInit(): void {
     void this.loadDetails(this.ticketId());

@@ -3,8 +3,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 
-import { Guard } from '../../../app/guard';
-import { AppHeader } from '../../../app/look/header';
+import { SingleRun } from '../../../app/single-run';
+import { AppHeader } from '../../../app/screen-parts/header';
 import { ApiProvider } from '../../../providers/api/api';
 
 export type ReminderType = 'open' | 'all';
@@ -29,7 +29,7 @@ export class TicketForgotPage {
   ];
 
   /** Held while a request is out: a second tap on the button sends nothing. */
-  private readonly sending = new Guard();
+  private readonly sending = new SingleRun();
 
   async send(): Promise<void> {
     await this.sending.run(async () => {

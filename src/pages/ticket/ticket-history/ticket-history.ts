@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { AppHeader } from '../../../app/look/header';
-import { MorePages } from '../../../app/look/more-pages';
+import { AppHeader } from '../../../app/screen-parts/header';
+import { MorePages } from '../../../app/screen-parts/more-pages';
 import { titleCase } from '../../../app/names';
 import { Navigator } from '../../../app/navigator';
 import { PAGE_SIZE, PagedList, PagedScreen } from '../../../app/paged-list';

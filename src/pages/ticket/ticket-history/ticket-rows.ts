@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
-import { settleWhenIdle } from '../../../app/look/list-page';
+import { settleWhenIdle } from '../../../app/screen-parts/list-page';
 import type { TicketRow } from './ticket-history';
 
 /** One page of tickets, drawn apart so that appending a page leaves the others alone. */
@@ -23,8 +23,6 @@ import type { TicketRow } from './ticket-history';
     }
   `,
 })
-// Drawn inside the ticket list: neither a screen nor a piece of the shared look.
-// eslint-disable-next-line @angular-eslint/component-class-suffix
 export class TicketRows {
   readonly entries = input.required<readonly TicketRow[]>();
   readonly opened = output<TicketRow>();

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { AppHeader } from '../../../app/look/header';
-import { LineIcon } from '../../../app/look/line-icon';
-import { TopBand } from '../../../app/look/top-band';
+import { AppHeader } from '../../../app/screen-parts/header';
+import { LineIcon } from '../../../app/screen-parts/line-icon';
+import { TopBand } from '../../../app/screen-parts/top-band';
 import { Navigator } from '../../../app/navigator';
 
 /** The way into ticket based support: a new ticket, or the tickets raised so far. */

@@ -3,15 +3,15 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 
-import { Guard } from '../../../app/guard';
-import { AppHeader } from '../../../app/look/header';
-import { LineIcon } from '../../../app/look/line-icon';
-import { WaveBand } from '../../../app/look/wave-band';
+import { SingleRun } from '../../../app/single-run';
+import { AppHeader } from '../../../app/screen-parts/header';
+import { LineIcon } from '../../../app/screen-parts/line-icon';
+import { WaveBand } from '../../../app/screen-parts/wave-band';
 import { Navigator } from '../../../app/navigator';
 import { FilePicker } from '../../../platform/file-picker';
 import { ApiProvider } from '../../../providers/api/api';
 import { Envelope, Reply, WireRecord, equalsNumber, scalar, record, records, text } from '../../../providers/api/wire';
-import { PaperClip } from '../paper-clip';
+import { PaperClipIcon } from '../paper-clip';
 
 /** The enquiry type that asks for the customer's own words, as a number or as text. */
 export function asksForOwnWords(typeId: unknown): boolean {
@@ -26,7 +26,7 @@ export function asksForOwnWords(typeId: unknown): boolean {
  */
 @Component({
   selector: 'page-ticket-submit',
-  imports: [IonContent, IonInput, IonButton, AppHeader, LineIcon, WaveBand, PaperClip],
+  imports: [IonContent, IonInput, IonButton, AppHeader, LineIcon, WaveBand, PaperClipIcon],
   templateUrl: './ticket-submit.html',
   styleUrl: './ticket-submit.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -58,9 +58,9 @@ export class TicketSubmitPage {
   protected readonly showOthers = computed(() => asksForOwnWords(this.enquiry_type()));
 
   /** Held while a ticket is on its way: a second tap on "Submit" sends nothing. */
-  private readonly sending = new Guard();
+  private readonly sending = new SingleRun();
   /** Held while the pop-over is open. */
-  private readonly choosing = new Guard();
+  private readonly choosing = new SingleRun();
 
   constructor() {
     void this.loadList();

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { AppHeader } from '../../../app/look/header';
-import { TopBand } from '../../../app/look/top-band';
+import { AppHeader } from '../../../app/screen-parts/header';
+import { TopBand } from '../../../app/screen-parts/top-band';
 import { ApiProvider } from '../../../providers/api/api';
 import { shownValue } from './shown-value';
 

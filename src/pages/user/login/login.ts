@@ -3,8 +3,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 
-import { windowTitle } from '../../../app/look/page-title';
-import { WaveFooter } from '../../../app/look/wave-footer';
+import { windowTitle } from '../../../app/screen-parts/page-title';
+import { WaveFooter } from '../../../app/screen-parts/wave-footer';
 import { Navigator } from '../../../app/navigator';
 import { Session } from '../../../app/session';
 import { DeviceId } from '../../../platform/device';

@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { Guard } from '../../../app/guard';
-import { AppHeader } from '../../../app/look/header';
-import { LineIcon } from '../../../app/look/line-icon';
-import { TopBand } from '../../../app/look/top-band';
+import { SingleRun } from '../../../app/single-run';
+import { AppHeader } from '../../../app/screen-parts/header';
+import { LineIcon } from '../../../app/screen-parts/line-icon';
+import { TopBand } from '../../../app/screen-parts/top-band';
 import { DEFAULT_PICTURE, displayName, pictureAddress, showDefaultPicture } from '../../../app/names';
 import { Navigator } from '../../../app/navigator';
 import { DeviceCamera } from '../../../platform/camera';
@@ -69,9 +69,9 @@ export class MyAccountPage {
   protected readonly name = computed(() => displayName(this.api.USER_ACCOUNT?.['name']));
 
   /** Held while a picture is being chosen, read or uploaded. */
-  private readonly picking = new Guard();
+  private readonly picking = new SingleRun();
   /** Held from a tap on "Delete Account" until its question or its request has come to an end. */
-  private readonly deleting = new Guard();
+  private readonly deleting = new SingleRun();
   /** Set once the account is gone: the login replaces this screen, and no second deletion starts meanwhile. */
   private deleted = false;
 

@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { AppHeader } from '../../../app/look/header';
-import { TopBand } from '../../../app/look/top-band';
+import { AppHeader } from '../../../app/screen-parts/header';
+import { TopBand } from '../../../app/screen-parts/top-band';
 import { record, text } from '../../../providers/api/wire';
 import { keepUnits } from '../../voucher/plan-data';
 
-/** The current WiFi plan, as the dashboard card that opened it showed it. */
+/** The current plan, as the dashboard card that opened it showed it. */
 @Component({
   selector: 'page-my-plans',
   imports: [IonContent, AppHeader, TopBand],

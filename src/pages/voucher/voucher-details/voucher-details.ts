@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { dateText } from '../../../app/dates';
-import { AppHeader } from '../../../app/look/header';
+import { AppHeader } from '../../../app/screen-parts/header';
 import { buildSetting } from '../../../environments/build-settings';
 import { WireRecord, record, text } from '../../../providers/api/wire';
 import { keepUnits } from '../plan-data';

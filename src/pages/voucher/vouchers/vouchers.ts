@@ -3,9 +3,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { dateText } from '../../../app/dates';
-import { ComingSoon } from '../../../app/look/coming-soon';
-import { AppHeader } from '../../../app/look/header';
-import { TopBand } from '../../../app/look/top-band';
+import { ComingSoon } from '../../../app/screen-parts/coming-soon';
+import { AppHeader } from '../../../app/screen-parts/header';
+import { TopBand } from '../../../app/screen-parts/top-band';
 import { Navigator } from '../../../app/navigator';
 import { buildSetting } from '../../../environments/build-settings';
 import { ApiProvider } from '../../../providers/api/api';

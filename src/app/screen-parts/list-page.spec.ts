@@ -5,7 +5,6 @@ import { settleWhenIdle } from './list-page';
 
 @Component({ selector: 'test-rows', host: { class: 'list-page' }, template: '<p>row</p>' })
 // A stand-in for a list's page component.
-// eslint-disable-next-line @angular-eslint/component-class-suffix
 class TestRows {
   constructor() {
     settleWhenIdle();

@@ -1,11 +1,11 @@
 import { DestroyRef, Directive, computed, inject, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 
-import { entranceBegun } from '../../../app/entrance';
-import { PAGE_SIZE, PagedList } from '../../../app/paged-list';
-import { buildSetting } from '../../../environments/build-settings';
-import { ApiProvider } from '../../../providers/api/api';
-import { equalsNumber, records, text } from '../../../providers/api/wire';
+import { entranceBegun } from '../../app/entrance';
+import { PAGE_SIZE, PagedList } from '../../app/paged-list';
+import { buildSetting } from '../../environments/build-settings';
+import { ApiProvider } from '../../providers/api/api';
+import { equalsNumber, records, text } from '../../providers/api/wire';
 
 /** Wait after the last keystroke in the search field before searching, in ms. */
 export const SEARCH_DELAY = 500;

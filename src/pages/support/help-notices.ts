@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 
-import { ComingSoon } from '../../../app/look/coming-soon';
-import { MorePages } from '../../../app/look/more-pages';
+import { ComingSoon } from '../../app/screen-parts/coming-soon';
+import { MorePages } from '../../app/screen-parts/more-pages';
 
 /**
  * What the FAQ and user-guide screens show under their withheld list: "No
@@ -29,8 +29,6 @@ import { MorePages } from '../../../app/look/more-pages';
     <app-more-pages [shown]="hasMore()" (more)="more.emit($event)" />
   `,
 })
-// Drawn inside the help screens: neither a screen nor a piece of the shared look.
-// eslint-disable-next-line @angular-eslint/component-class-suffix
 export class HelpNotices {
   readonly noResults = input(false);
   readonly comingSoon = input(false);

@@ -21,8 +21,6 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
     }
   `,
 })
-// The end of a paged list, in the look of every list.
-// eslint-disable-next-line @angular-eslint/component-class-suffix
 export class MorePages {
   readonly shown = input(false);
   readonly more = output<InfiniteScrollCustomEvent>();

@@ -101,7 +101,7 @@ describe('voucher/list', () => {
     ['1', 1],
     ['', 1],
   ])('with the setting at %j, coming_soon is %i', async (value, expected) => {
-    t.setSetting('vouchers_coming_soon', value);
+    t.setSetting('plans_coming_soon', value);
     const token = await t.signIn();
     expect((await t.post('voucher/list', { token })).json().coming_soon).toBe(expected);
   });
