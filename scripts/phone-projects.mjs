@@ -56,7 +56,8 @@ let projects;
  * `cap sync` of the built web app into both projects, run once in the
  * process, before the first check that reads what it writes: the run, and the
  * committed sync outputs as they were before it (`committed`) and as it left
- * them (`synced`).
+ * them (`synced`). A sync rewrites both projects' copies of the web app, so
+ * the files that check them run one at a time (`--test-concurrency=1`).
  */
 export function syncProjects() {
   if (projects) return projects;
