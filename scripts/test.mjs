@@ -25,8 +25,9 @@ const steps = [
   ['start script', () => attempt('node', ['--test', 'scripts/start.test.mjs'], { env })],
   // The set-up the two commands do: the Node.js they run under.
   ['set-up scripts', () => attempt('node', ['--test', 'scripts/node.test.mjs'], { env })],
-  // Syncs the web app just built into the Android and iOS projects and checks them.
-  ['phone projects', () => attempt('node', ['--test', 'scripts/phone.test.mjs'], { env })],
+  // Syncs the web app just built into the Android and iOS projects and checks them, a file at a time:
+  // each file that reads what `cap sync` writes syncs first.
+  ['phone projects', () => attempt('node', ['--test', '--test-concurrency=1', 'scripts/phone-*.test.mjs'], { env })],
 ];
 
 const failed = [];

@@ -9,3 +9,10 @@ export const PHONE_SCREEN = Object.freeze({
 
 /** The same phone as a customer holds it: a mobile viewport with touch. */
 export const PHONE = Object.freeze({ ...PHONE_SCREEN, isMobile: true, hasTouch: true });
+
+/**
+ * How many times slower than the machine's the phone's processor runs where
+ * the main thread's work is timed (Chrome's CPU throttling rate): a mid-range
+ * phone against a developer's desktop.
+ */
+export const PHONE_CPU_SLOWDOWN = 4;

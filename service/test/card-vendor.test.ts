@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import CARD_NUMBERS from '../../test-kit/card-numbers.json' with { type: 'json' };
 import { CARD_ERRORS, chargeToken, DECLINE_MESSAGES, NO_API_KEY } from '../src/features/card-vendor/routes.js';
 import { DAY_MS } from '../src/dates.js';
 import { startTestApp, type TestApp } from './helpers.js';
@@ -64,10 +65,24 @@ describe('card token stand-in', () => {
     if (key) expect(error.message).not.toContain(key);
   });
 
+  // The cases the app's own card check runs too.
+  it.each(CARD_NUMBERS.cases)('answers a token request for $case as the vendor does', async ({ number, vendor }) => {
+    const reply = await tokenRequest(t, { ...GOOD_CARD, number });
+    expect(reply.statusCode).toBe(vendor.status);
+    if (vendor.status === 200) {
+      expect(reply.json().card).toMatchObject({ brand: vendor.brand, last4: number.slice(-4) });
+      return;
+    }
+    const { status: _status, ...fields } = vendor;
+    const message = fields.param
+      ? `Missing required param: ${fields.param}.`
+      : fields.decline_code === 'live_mode_test_card'
+        ? CARD_ERRORS.live_card_in_test_mode
+        : CARD_ERRORS[fields.code as keyof typeof CARD_ERRORS];
+    expect(reply.json().error).toMatchObject({ ...fields, message });
+  });
+
   it.each([
-    ['a number failing the Luhn check', { number: '4242424242424241' }, 'incorrect_number'],
-    ['a number with letters', { number: '4242abcd42424242' }, 'incorrect_number'],
-    ['a number too short', { number: '42424242' }, 'incorrect_number'],
     ['month 13', { exp_month: '13' }, 'invalid_expiry_month'],
     ['month 0', { exp_month: '0' }, 'invalid_expiry_month'],
     ['an earlier month of this year', { exp_month: '11', exp_year: '26' }, 'invalid_expiry_month'],
@@ -87,12 +102,6 @@ describe('card token stand-in', () => {
     ['a four-digit CVC', { cvc: '1234' }],
   ])('takes %s', async (_case, change) => {
     expect((await tokenRequest(t, { ...GOOD_CARD, ...change })).statusCode).toBe(200);
-  });
-
-  it('declines a real (non-test) card in test mode', async () => {
-    const reply = await tokenRequest(t, { ...GOOD_CARD, number: '4539578763621486' });
-    expect(reply.statusCode).toBe(402);
-    expect(reply.json().error).toMatchObject({ code: 'card_declined', message: CARD_ERRORS.live_card_in_test_mode });
   });
 
   it('asks for a missing card number (HTTP 400)', async () => {

@@ -1,3 +1,4 @@
+import CARD_NUMBERS from '../../test-kit/card-numbers.json';
 import { CARD_MESSAGES, CardRecord, TOKEN_TIMEOUT, VendorCardPayments } from './card-payments';
 
 const KEY = 'pk_test_51DormWiFiDevTestModeKey0000000000';
@@ -15,22 +16,9 @@ const accepted = { ok: true };
 const refused = (message: string) => ({ ok: false, message });
 
 describe('card checks', () => {
-  it.each([
-    ['the Visa test card', '4242424242424242', accepted],
-    ['the declined test card', '4000000000000002', accepted],
-    ['the incorrect-CVC test card', '4000000000000127', accepted],
-    ['a MasterCard test card', '5555555555554444', accepted],
-    ['an American Express test card (15 digits)', '378282246310005', accepted],
-    ['a Diners Club test card (14 digits)', '36227206271667', accepted],
-    ['a wrong check digit', '4242424242424241', refused(CARD_MESSAGES.number)],
-    ['15 digits of a 16-digit brand', '424242424242424', refused(CARD_MESSAGES.number)],
-    ['16 digits of American Express', '3782822463100003', refused(CARD_MESSAGES.number)],
-    ['spaces between the groups', '4242 4242 4242 4242', refused(CARD_MESSAGES.number)],
-    ['dashes', '4242-4242-4242-4242', refused(CARD_MESSAGES.number)],
-    ['letters', '42424242424242ab', refused(CARD_MESSAGES.number)],
-    ['nothing', '', refused(CARD_MESSAGES.number)],
-  ])('card number: %s', async (_case, number, expected) => {
-    expect(await vendor().cards.validateCardNumber(number)).toEqual(expected);
+  // The cases the card vendor's development stand-in runs too.
+  it.each(CARD_NUMBERS.cases)('card number: $case', async ({ number, app }) => {
+    expect(await vendor().cards.validateCardNumber(number)).toEqual(app ? accepted : refused(CARD_MESSAGES.number));
   });
 
   it.each([
