@@ -5,7 +5,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { Motion } from './motion';
 
 /** The loading overlay's accessible name. */
-export const LOADING_NAME = 'Loading';
+const LOADING_NAME = 'Loading';
 
 type ToastHandle = Awaited<ReturnType<ToastController['create']>>;
 type LoaderHandle = Awaited<ReturnType<LoadingController['create']>>;

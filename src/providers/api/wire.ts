@@ -29,7 +29,7 @@ export type Reply<D = unknown> = Envelope<D> | FailureResult;
 
 export type WireRecord = Record<string, unknown>;
 
-export function isRecord(value: unknown): value is WireRecord {
+function isRecord(value: unknown): value is WireRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
