@@ -2,7 +2,7 @@ import { Injectable, InjectionToken, type Signal, inject, signal } from '@angula
 import { type Animation, createAnimation, getIonPageElement } from '@ionic/core/components';
 
 /** The system setting that asks apps to keep motion to a minimum ("Reduce motion", "Remove animations"). */
-export const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
 
 /** The media query of that setting; none where it cannot be read. */
 export const MOTION_SETTING = new InjectionToken<Pick<MediaQueryList, 'matches' | 'addEventListener'> | undefined>(

@@ -5,6 +5,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 
 import { ApiProvider } from '../providers/api/api';
 import { Reply } from '../providers/api/wire';
+import { Overlays } from '../providers/overlays';
 import { fakeOverlay } from './overlay';
 
 export const FAILURE: Reply = { status: 'failure', reason: 'network' };
@@ -17,7 +18,7 @@ export interface SentRequest {
 }
 
 export interface FakeApi {
-  /** The real service client, its transport and overlay replaced. */
+  /** The real service client, its transport, overlay and toasts replaced. */
   api: ApiProvider;
   /** What happened, in order: `overlay`, `dismiss`, `toast <text>`, `POST <path>`, `GET <path>`. */
   log: string[];
@@ -53,9 +54,10 @@ export function setUpFakeApi(providers: Provider[] = []): FakeApi {
   };
   vi.spyOn(api, 'post').mockImplementation(async (url, body) => reply('POST', url, body));
   vi.spyOn(api, 'get').mockImplementation(async (url) => reply('GET', url));
-  vi.spyOn(api, 'loader_dots').mockImplementation(() => void log.push('overlay'));
-  vi.spyOn(api, 'dismiss').mockImplementation(() => void log.push('dismiss'));
-  vi.spyOn(api, 'toaster').mockImplementation(async (message) => void log.push(`toast ${message}`));
+  const overlays = TestBed.inject(Overlays);
+  vi.spyOn(overlays, 'showLoading').mockImplementation(() => void log.push('overlay'));
+  vi.spyOn(overlays, 'hideLoading').mockImplementation(() => void log.push('dismiss'));
+  vi.spyOn(overlays, 'toast').mockImplementation(async (message) => void log.push(`toast ${message}`));
   return {
     api,
     log,

@@ -48,3 +48,21 @@ describe('HomePage plan card', () => {
     expect(await render(options)).toEqual({ shimmer, card });
   });
 });
+
+describe('HomePage profile', () => {
+  const PROFILE = { name: 'siti', profile_image: '' };
+  it.each([
+    ['none held: fetched with the home record, and kept', null, ['POST profile', 'POST home'], PROFILE],
+    ['one held: only the home record is fetched', { name: 'ahmad' }, ['POST home'], { name: 'ahmad' }],
+  ])('%s', async (_case, held, sent, kept) => {
+    const { api, log, answer } = setUpFakeApi([
+      { provide: Navigator, useValue: { push: vi.fn(), enableMenu: vi.fn() } },
+    ]);
+    api.USER_ACCOUNT = held;
+    answer('profile', { status: 'success', data: PROFILE });
+    TestBed.createComponent(HomePage);
+    await settle();
+    expect(log).toEqual(sent);
+    expect(api.USER_ACCOUNT).toEqual(kept);
+  });
+});

@@ -6,6 +6,7 @@ import { register } from 'swiper/element';
 import { AppHeader } from '../../app/screen-parts/header';
 import { WaveBand } from '../../app/screen-parts/wave-band';
 import { Navigator } from '../../app/navigator';
+import { Profile } from '../../app/profile';
 import { ScreenTarget, isRegistered } from '../../app/screens';
 import { ApiProvider } from '../../providers/api/api';
 import { record, text } from '../../providers/api/wire';
@@ -31,6 +32,7 @@ interface Tile {
 export class HomePage {
   private readonly api = inject(ApiProvider);
   private readonly nav = inject(Navigator);
+  private readonly profile = inject(Profile);
 
   readonly slideIndex = signal(0);
   readonly loaded = signal(false);
@@ -54,14 +56,12 @@ export class HomePage {
 
   constructor() {
     this.nav.enableMenu(true);
-    if (!this.api.USER_ACCOUNT) void this.loadProfile();
+    if (!this.profile.held) void this.loadProfile();
     void this.loadHome();
   }
 
   async loadProfile(): Promise<void> {
-    const reply = await this.api.call(this.api.URL_PROFILE_GET);
-    const profile = reply.status === 'success' ? record(reply.data) : null;
-    if (profile) this.api.USER_ACCOUNT = profile;
+    await this.profile.load();
   }
 
   async loadHome(): Promise<void> {

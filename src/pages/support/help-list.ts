@@ -32,7 +32,7 @@ export abstract class HelpListScreen {
   protected readonly api = inject(ApiProvider);
 
   /** The endpoint of this list (a getter: the first load reads it while this class is being built). */
-  protected abstract get url(): string;
+  protected abstract get url(): ApiProvider['URL_FAQ'] | ApiProvider['URL_USER_GUIDE'];
 
   /** The search text; sent by a search and with every later page. */
   keyword = '';

@@ -6,6 +6,7 @@ import { UPLOAD_TIMEOUT } from '../../platform/upload';
 import { blobAnswer } from '../../testing/async';
 import { fakeOverlay, type FakeOverlay } from '../../testing/overlay';
 import { Events } from '../events';
+import { Overlays } from '../overlays';
 import { ApiProvider, REQUEST_TIMEOUT, SESSION_EXPIRED, UploadFile } from './api';
 import { Reply } from './wire';
 
@@ -52,9 +53,10 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 function logged(api: ApiProvider): string[] {
   const log: string[] = [];
   api.token = 'tok-1';
-  vi.spyOn(api, 'loader_dots').mockImplementation(() => void log.push('overlay'));
-  vi.spyOn(api, 'dismiss').mockImplementation(() => void log.push('dismiss'));
-  vi.spyOn(api, 'toaster').mockImplementation(async (message) => void log.push(`toast ${message}`));
+  const overlays = TestBed.inject(Overlays);
+  vi.spyOn(overlays, 'showLoading').mockImplementation(() => void log.push('overlay'));
+  vi.spyOn(overlays, 'hideLoading').mockImplementation(() => void log.push('dismiss'));
+  vi.spyOn(overlays, 'toast').mockImplementation(async (message) => void log.push(`toast ${message}`));
   return log;
 }
 
@@ -62,34 +64,6 @@ describe('ApiProvider', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
     vi.useRealTimers();
-  });
-
-  describe('input tests', () => {
-    it.each([
-      ['   ', true],
-      ['0', false],
-      [0, true],
-      [12, false],
-      [[], true],
-      [undefined, true],
-      [null, true],
-      ['', true],
-      [false, true],
-      ['81234567', false],
-      [[1], false],
-    ])('empty(%j) is %s', (value, expected) => {
-      expect(setUp().api.empty(value)).toBe(expected);
-    });
-
-    it.each([
-      [3, '12345', '123'],
-      [3, '12', '12'],
-      [3, '123', '123'],
-      [3, 1234567, 1234567],
-      [0, 'ab', ''],
-    ])('checkNumber(%i, %j) is %j', (limit, value, expected) => {
-      expect(setUp().api.checkNumber(limit, value)).toBe(expected);
-    });
   });
 
   describe('requests', () => {
@@ -363,15 +337,9 @@ describe('ApiProvider', () => {
   });
 
   describe('loading overlay', () => {
-    it('dismiss with no overlay shown does nothing', () => {
+    it('loader_dots shows one overlay, dismiss closes it, and isLoaderOn follows', async () => {
       const { api, loaders } = setUp();
-      expect(() => api.dismiss()).not.toThrow();
-      expect(loaders).toEqual([]);
       expect(api.isLoaderOn).toBe(false);
-    });
-
-    it('shows one overlay and closes it', async () => {
-      const { api, loaders } = setUp();
       api.loader_dots();
       expect(api.isLoaderOn).toBe(true);
       await flush();
@@ -379,25 +347,6 @@ describe('ApiProvider', () => {
       api.dismiss();
       await flush();
       expect(loaders[0].dismiss).toHaveBeenCalled();
-      expect(api.isLoaderOn).toBe(false);
-    });
-
-    it('an overlay dismissed before it could show never shows', async () => {
-      const { api, loaders } = setUp();
-      api.loader_dots();
-      api.dismiss();
-      await flush();
-      expect(loaders[0].present).not.toHaveBeenCalled();
-      expect(loaders[0].remove).toHaveBeenCalled();
-      expect(api.isLoaderOn).toBe(false);
-    });
-
-    it('clears isLoaderOn when the overlay closes by itself', async () => {
-      const { api, loaders } = setUp();
-      api.loader_dots();
-      await flush();
-      await loaders[0].dismiss();
-      await flush();
       expect(api.isLoaderOn).toBe(false);
     });
   });

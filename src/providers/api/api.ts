@@ -1,20 +1,17 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { FileUpload, UploadRequest } from '../../platform/upload';
 import { Events } from '../events';
-import { Motion } from '../motion';
+import { cutToLength, isBlank } from '../form-input';
+import { Overlays } from '../overlays';
 import { environment } from '../../environments/environment';
+import { DataOf, DocumentedPath, Endpoint, FieldsOf, FormPartOf, UploadPath, endpointsAt } from './endpoints';
 import { Reply, WireRecord, failure, messageOf, readEnvelope } from './wire';
 
 /** A request that has not been answered after this long is abandoned. */
 export const REQUEST_TIMEOUT = 60000;
 
 export const SESSION_EXPIRED = 'Session has please expired login again';
-
-/** The loading overlay's accessible name. */
-export const LOADING_NAME = 'Loading';
 
 /**
  * The purchase in progress, filled and spent by the purchase screens. Each
@@ -45,32 +42,37 @@ export interface CallOptions {
   anonymous?: boolean;
 }
 
-/** The file part of an upload: where the file is, and the field, name and type it is sent under. */
-export type UploadFile = Omit<UploadRequest, 'url' | 'fields'>;
+/**
+ * The file part of an upload: where the file is, and the field (one the
+ * endpoint's form has), name and type it is sent under.
+ */
+export type UploadFile<P extends UploadPath = UploadPath> = Omit<UploadRequest, 'url' | 'fields' | 'fileKey'> & {
+  fileKey: FormPartOf<P>;
+};
+
+/** The text parts of an upload, by the names the endpoint's form has. */
+export type UploadFields<P extends UploadPath> = { [Part in FormPartOf<P>]?: string | number };
 
 export interface UploadOptions {
   /** Shown just before the upload, hidden first thing when it ends. */
   overlay?: boolean;
 }
 
-type ToastHandle = Awaited<ReturnType<ToastController['create']>>;
-type LoaderHandle = Awaited<ReturnType<LoadingController['create']>>;
-
 /**
  * The app's one service client. It sends every request, turns every outcome
  * into exactly one result (never an exception), signs the user out when the
- * service rejects the session, shows the toasts and the loading overlay, and
- * holds the session state that the screens share. File uploads take the same
- * path (`upload`) over the file-upload adapter, with that adapter's own
- * time-out and without the sign-out.
+ * service rejects the session, and holds the session state that the screens
+ * share. File uploads take the same path (`upload`) over the file-upload
+ * adapter, with that adapter's own time-out and without the sign-out. Its
+ * endpoint addresses come from the endpoint map, its overlay and toasts from
+ * `Overlays` and its input checks from the form helpers: it keeps their
+ * names for the screens.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiProvider {
   private readonly events = inject(Events);
-  private readonly toasts = inject(ToastController);
-  private readonly loaders = inject(LoadingController);
+  private readonly overlays = inject(Overlays);
   private readonly uploads = inject(FileUpload);
-  private readonly motion = inject(Motion);
 
   // Settings, fixed when the app is built.
   readonly BASEURL = environment.BASEURL;
@@ -78,34 +80,34 @@ export class ApiProvider {
   readonly STRIPE_KEY = environment.STRIPE_KEY;
 
   // Endpoints.
-  readonly URL_HOME = this.BASEURL + 'home';
-  readonly URL_PAGES = this.BASEURL + 'pages';
-  readonly URL_CONTACTS = this.BASEURL + 'contacts';
-  readonly URL_LOGOUT = this.BASEURL + 'logout';
-  readonly URL_USER_GUIDE = this.BASEURL + 'userGuide';
-  readonly URL_FAQ = this.BASEURL + 'faqs';
-  readonly URL_OPTIONS = this.BASEURL + 'options';
-  readonly URL_NOTIFICATIONS = this.BASEURL + 'notifications';
-  readonly URL_LOGIN = this.BASEURL + 'check';
-  readonly URL_OTP_VERIFY = this.BASEURL + 'otp/verify';
-  readonly URL_PROFILE_GET = this.BASEURL + 'profile';
-  readonly URL_PROFILE_UPDATE = this.BASEURL + 'profile/update';
-  readonly URL_PROMOTIONS = this.BASEURL + 'promotions';
-  readonly URL_PROMOTIONS_DETAILS = this.BASEURL + 'promotions/detail';
-  readonly URL_COUPON_LIST = this.BASEURL + 'coupons';
-  readonly URL_COUPON_HISTORY = this.BASEURL + 'coupons/history';
-  readonly URL_COUPON_REDEEM = this.BASEURL + 'coupons/redeem';
-  readonly URL_TICKET_LIST = this.BASEURL + 'tickets';
-  readonly URL_TICKET_ADD = this.BASEURL + 'tickets/add';
-  readonly URL_TICKET_ENQUIRY_TYPE = this.BASEURL + 'tickets/type';
-  readonly URL_TICKET_DETAIL = this.BASEURL + 'tickets/detail';
-  readonly URL_TICKET_FORGOT = this.BASEURL + 'tickets/forgot';
-  readonly URL_TICKET_COMMENT = this.BASEURL + 'tickets/comment';
-  readonly URL_VOUCHER_LIST = this.BASEURL + 'voucher/list';
-  readonly URL_VOUCHER_HISTORY = this.BASEURL + 'voucher/history';
-  readonly URL_VOUCHER_PAYMENT = this.BASEURL + 'voucher/payment';
-  /** Only with the build setting `accountDeletion` on. */
-  readonly URL_ACCOUNT_DELETE = this.BASEURL + 'account/delete';
+  private readonly endpoints = endpointsAt(this.BASEURL);
+  readonly URL_HOME = this.endpoints.URL_HOME;
+  readonly URL_PAGES = this.endpoints.URL_PAGES;
+  readonly URL_CONTACTS = this.endpoints.URL_CONTACTS;
+  readonly URL_LOGOUT = this.endpoints.URL_LOGOUT;
+  readonly URL_USER_GUIDE = this.endpoints.URL_USER_GUIDE;
+  readonly URL_FAQ = this.endpoints.URL_FAQ;
+  readonly URL_OPTIONS = this.endpoints.URL_OPTIONS;
+  readonly URL_NOTIFICATIONS = this.endpoints.URL_NOTIFICATIONS;
+  readonly URL_LOGIN = this.endpoints.URL_LOGIN;
+  readonly URL_OTP_VERIFY = this.endpoints.URL_OTP_VERIFY;
+  readonly URL_PROFILE_GET = this.endpoints.URL_PROFILE_GET;
+  readonly URL_PROFILE_UPDATE = this.endpoints.URL_PROFILE_UPDATE;
+  readonly URL_PROMOTIONS = this.endpoints.URL_PROMOTIONS;
+  readonly URL_PROMOTIONS_DETAILS = this.endpoints.URL_PROMOTIONS_DETAILS;
+  readonly URL_COUPON_LIST = this.endpoints.URL_COUPON_LIST;
+  readonly URL_COUPON_HISTORY = this.endpoints.URL_COUPON_HISTORY;
+  readonly URL_COUPON_REDEEM = this.endpoints.URL_COUPON_REDEEM;
+  readonly URL_TICKET_LIST = this.endpoints.URL_TICKET_LIST;
+  readonly URL_TICKET_ADD = this.endpoints.URL_TICKET_ADD;
+  readonly URL_TICKET_ENQUIRY_TYPE = this.endpoints.URL_TICKET_ENQUIRY_TYPE;
+  readonly URL_TICKET_DETAIL = this.endpoints.URL_TICKET_DETAIL;
+  readonly URL_TICKET_FORGOT = this.endpoints.URL_TICKET_FORGOT;
+  readonly URL_TICKET_COMMENT = this.endpoints.URL_TICKET_COMMENT;
+  readonly URL_VOUCHER_LIST = this.endpoints.URL_VOUCHER_LIST;
+  readonly URL_VOUCHER_HISTORY = this.endpoints.URL_VOUCHER_HISTORY;
+  readonly URL_VOUCHER_PAYMENT = this.endpoints.URL_VOUCHER_PAYMENT;
+  readonly URL_ACCOUNT_DELETE = this.endpoints.URL_ACCOUNT_DELETE;
 
   // Session state. The records that views show live in signals, so that
   // whatever shows them is redrawn when a screen replaces them.
@@ -114,7 +116,6 @@ export class ApiProvider {
   REDEEM_CODE = '';
   TNC = '';
   PURCHASE_DETAILS: PurchaseDetails = { product_id: '', coupon_id: '', product_name: '', amount: '' };
-  isLoaderOn = false;
 
   private readonly userAccount = signal<WireRecord | null>(null);
   private readonly homeData = signal<WireRecord | null>(null);
@@ -132,13 +133,16 @@ export class ApiProvider {
     this.homeData.set(value);
   }
 
+  /** True while the loading overlay is shown. */
+  get isLoaderOn(): boolean {
+    return this.overlays.loading;
+  }
+
   /**
    * Counts sign-outs. A rejected reply to a request sent before the latest
    * sign-out belongs to a session that has already ended.
    */
   private sessionNo = 0;
-  private loader?: Promise<LoaderHandle | undefined>;
-  private internetToast?: Promise<ToastHandle>;
 
   /** Marks the current session as ended; the sign-out calls this first. */
   endSession(): void {
@@ -149,18 +153,24 @@ export class ApiProvider {
    * The screens' one request path. Adds the session token to the fields,
    * shows the loading overlay just before the request and hides it first thing
    * when it completes, shows the message of an "error" reply, and hands the
-   * reply back for the screen's own branches. Never throws.
+   * reply back for the screen's own branches. Never throws. The fields are
+   * checked against the endpoint's request body where it is compiled, and the
+   * reply's `data` is typed as the service promises it: the screens' readers
+   * still check what really came.
    */
-  async call(url: string, fields: object = {}, options: CallOptions = {}): Promise<Reply> {
+  async call<P extends DocumentedPath>(
+    url: Endpoint<P>,
+    fields?: FieldsOf<P>,
+    options: CallOptions = {},
+  ): Promise<Reply<DataOf<P>>> {
     const { overlay, method = 'POST', anonymous = false } = options;
-    if (overlay === true || overlay === 'hold') this.loader_dots();
+    if (overlay === true || overlay === 'hold') this.overlays.showLoading();
+    const body: object = fields ?? {};
     const reply =
-      method === 'GET'
-        ? await this.get(url)
-        : await this.post(url, anonymous ? fields : { token: this.token, ...fields });
-    if (overlay && !(overlay === 'hold' && reply.status === 'success')) this.dismiss();
+      method === 'GET' ? await this.get(url) : await this.post(url, anonymous ? body : { token: this.token, ...body });
+    if (overlay && !(overlay === 'hold' && reply.status === 'success')) this.overlays.hideLoading();
     if (reply.status === 'error') this.toastMessage(reply);
-    return reply;
+    return reply as Reply<DataOf<P>>;
   }
 
   /**
@@ -172,19 +182,19 @@ export class ApiProvider {
    * answer is an ordinary failed upload: a large file on a slow line is not
    * a rejected session. Never throws.
    */
-  async upload(
-    url: string,
-    file: UploadFile,
-    fields: Record<string, string | number> = {},
+  async upload<P extends UploadPath>(
+    url: Endpoint<P>,
+    file: UploadFile<P>,
+    fields: UploadFields<P> = {},
     options: UploadOptions = {},
-  ): Promise<Reply> {
+  ): Promise<Reply<DataOf<P>>> {
     const parts: Record<string, string> = { token: this.token };
     for (const [name, value] of Object.entries(fields)) parts[name] = String(value);
-    if (options.overlay) this.loader_dots();
+    if (options.overlay) this.overlays.showLoading();
     const reply = await this.uploads.upload({ url, ...file, fields: parts });
-    if (options.overlay) this.dismiss();
+    if (options.overlay) this.overlays.hideLoading();
     if (reply.status !== 'success') this.toastMessage(reply);
-    return reply;
+    return reply as Reply<DataOf<P>>;
   }
 
   post(url: string, body: object): Promise<Reply> {
@@ -240,67 +250,29 @@ export class ApiProvider {
   // Loading overlay.
 
   loader_dots(): void {
-    this.dismiss();
-    this.isLoaderOn = true;
-    const pending: Promise<LoaderHandle | undefined> = this.loaders
-      // A dots spinner with no text; screen readers hear the dialog's name.
-      .create({
-        ...this.motion.dialogOptions(),
-        spinner: 'dots',
-        cssClass: 'app-loader',
-        htmlAttributes: { 'aria-label': LOADING_NAME },
-      })
-      .then(async (overlay) => {
-        void overlay.onDidDismiss().then(() => {
-          if (this.loader === pending) {
-            this.loader = undefined;
-            this.isLoaderOn = false;
-          }
-        });
-        // Dismissed before it could show: take the unused element away.
-        if (this.loader !== pending) {
-          overlay.remove();
-          return undefined;
-        }
-        await overlay.present();
-        return overlay;
-      })
-      .catch(() => undefined);
-    this.loader = pending;
+    this.overlays.showLoading();
   }
 
   dismiss(): void {
-    const pending = this.loader;
-    if (!this.isLoaderOn || !pending) return;
-    this.loader = undefined;
-    this.isLoaderOn = false;
-    void pending.then((overlay) => overlay?.dismiss()).catch(() => undefined);
+    this.overlays.hideLoading();
   }
 
   // Toasts.
 
   toaster(message: string): Promise<void> {
-    return this.toast(message, 'bottom', this.alertTime || 5000);
+    return this.overlays.toast(message, { position: 'bottom', duration: this.alertTime || 5000 });
   }
 
   toastTop(message: string): Promise<void> {
-    return this.toast(message, 'top', this.alertTime || 5000);
+    return this.overlays.toast(message, { position: 'top', duration: this.alertTime || 5000 });
   }
 
   toastConfirm(message: string): Promise<void> {
-    return this.toast(message, 'bottom', 0, 'OK');
+    return this.overlays.toast(message, { position: 'bottom', duration: 0, button: 'OK' });
   }
 
   noInternet(message: string): Promise<void> {
-    const pending = this.toasts.create({
-      ...this.motion.dialogOptions(),
-      message,
-      position: 'bottom',
-      cssClass: 'app-toast',
-      buttons: [{ text: 'OK', role: 'cancel' }],
-    });
-    this.internetToast = pending;
-    return pending.then((toast) => toast.present()).catch(() => undefined);
+    return this.overlays.showLasting(message);
   }
 
   /** Shows a reply's `message` through `toaster`, when it has one. */
@@ -310,40 +282,18 @@ export class ApiProvider {
   }
 
   toastDismiss(): void {
-    const pending = this.internetToast;
-    this.internetToast = undefined;
-    void pending?.then((toast) => toast.dismiss()).catch(() => undefined);
-  }
-
-  private async toast(message: string, position: 'top' | 'bottom', duration: number, button?: string): Promise<void> {
-    try {
-      const toast = await this.toasts.create({
-        ...this.motion.dialogOptions(),
-        message,
-        position,
-        duration,
-        cssClass: 'app-toast',
-        buttons: button ? [{ text: button, role: 'cancel' }] : undefined,
-      });
-      await toast.present();
-    } catch {
-      // A toast that cannot be shown is not worth an error.
-    }
+    this.overlays.closeLasting();
   }
 
   // Input utilities.
 
   /** True when a required input is missing or blank. */
   empty(value: unknown): boolean {
-    if (value === undefined || value === null) return true;
-    if (value === '' || value === 0 || value === false) return true;
-    const length = (value as { length?: unknown }).length;
-    if (length === 0) return true;
-    return String(value).trim() === '';
+    return isBlank(value);
   }
 
   /** The value cut to at most `limit` characters; non-text passes unchanged. */
   checkNumber<T>(limit: number, value: T): T | string {
-    return typeof value === 'string' && value.length > limit ? value.slice(0, limit) : value;
+    return cutToLength(limit, value);
   }
 }

@@ -4,11 +4,15 @@
  * should: every screen reads its replies through these.
  */
 
-/** The JSON record every reply of the service carries. */
-export interface Envelope {
+/**
+ * The JSON record every reply of the service carries. `D` is what the
+ * service promises as `data`; nothing checks that it kept the promise, so
+ * screens read it through the readers below.
+ */
+export interface Envelope<D = unknown> {
   status: unknown;
   message?: unknown;
-  data?: unknown;
+  data?: D;
   total?: unknown;
   coming_soon?: unknown;
   [field: string]: unknown;
@@ -21,11 +25,11 @@ export interface FailureResult {
   httpStatus?: number;
 }
 
-export type Reply = Envelope | FailureResult;
+export type Reply<D = unknown> = Envelope<D> | FailureResult;
 
 export type WireRecord = Record<string, unknown>;
 
-export function isRecord(value: unknown): value is WireRecord {
+function isRecord(value: unknown): value is WireRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

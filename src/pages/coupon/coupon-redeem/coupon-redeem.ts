@@ -8,6 +8,7 @@ import { AppHeader } from '../../../app/screen-parts/header';
 import { Navigator } from '../../../app/navigator';
 import { ApiProvider } from '../../../providers/api/api';
 import { scalar } from '../../../providers/api/wire';
+import { isBlank } from '../../../providers/form-input';
 import { AppliedCoupons, amountAfterCoupon } from '../../misc/payment/applied-coupon';
 
 export const ENTER_CODE = 'Enter a valid coupon code';
@@ -37,7 +38,7 @@ export class CouponRedeemPage {
   async redeem(): Promise<void> {
     const code = this.code();
     const reply = await this.redeeming.run(() => {
-      if (this.api.empty(code)) {
+      if (isBlank(code)) {
         void this.api.toaster(ENTER_CODE);
         return undefined;
       }

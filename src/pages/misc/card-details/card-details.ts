@@ -109,7 +109,9 @@ export class CardDetailsPage {
         stripe_token: token.id,
         coupon_id: details.coupon_id,
         product_id: details.product_id,
-        product_name: details.product_name,
+        // The plan list sends its description as text; a number in its place
+        // goes back as it came, for the service to refuse.
+        product_name: details.product_name as string,
         amount: details.amount,
       },
       { overlay: 'release' },

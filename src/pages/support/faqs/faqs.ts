@@ -23,7 +23,7 @@ import { HelpListScreen } from '../help-list';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FaqsPage extends HelpListScreen {
-  protected get url(): string {
+  protected get url() {
     return this.api.URL_FAQ;
   }
 

@@ -21,7 +21,7 @@ import { GuideRows } from './guide-rows';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UserGuidePage extends HelpListScreen {
-  protected get url(): string {
+  protected get url() {
     return this.api.URL_USER_GUIDE;
   }
 

@@ -27,6 +27,7 @@ import { SystemToast } from '../../../platform/system-toast';
 import { WebPage } from '../../../platform/web-page';
 import { ApiProvider } from '../../../providers/api/api';
 import { record, text } from '../../../providers/api/wire';
+import { isBlank } from '../../../providers/form-input';
 import { PaperClipIcon } from '../paper-clip';
 import { TicketDetail, commentOf, detailOf, scalar } from '../ticket-records';
 
@@ -149,7 +150,7 @@ export class TicketDetailsPage implements OnInit {
   }
 
   async postComment(): Promise<void> {
-    const noText = this.api.empty(this.message());
+    const noText = isBlank(this.message());
     if (noText && this.attachList().length === 0) return;
     if (noText) {
       void this.systemToast.show('Enter Message');

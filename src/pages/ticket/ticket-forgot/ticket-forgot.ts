@@ -6,6 +6,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { SingleRun } from '../../../app/single-run';
 import { AppHeader } from '../../../app/screen-parts/header';
 import { ApiProvider } from '../../../providers/api/api';
+import { isBlank } from '../../../providers/form-input';
 
 export type ReminderType = 'open' | 'all';
 
@@ -33,7 +34,7 @@ export class TicketForgotPage {
 
   async send(): Promise<void> {
     await this.sending.run(async () => {
-      if (this.api.empty(this.mobile())) {
+      if (isBlank(this.mobile())) {
         void this.api.toaster('Enter a mobile no');
         return;
       }

@@ -11,6 +11,7 @@ import { Navigator } from '../../../app/navigator';
 import { FilePicker } from '../../../platform/file-picker';
 import { ApiProvider } from '../../../providers/api/api';
 import { Envelope, Reply, WireRecord, equalsNumber, scalar, record, records, text } from '../../../providers/api/wire';
+import { isBlank } from '../../../providers/form-input';
 import { PaperClipIcon } from '../paper-clip';
 
 /** The enquiry type that asks for the customer's own words, as a number or as text. */
@@ -102,10 +103,10 @@ export class TicketSubmitPage {
 
   /** The first field that stops the ticket, as its message; null when none does. */
   private problem(): string | null {
-    if (this.api.empty(this.name())) return 'Enter your name';
-    if (this.api.empty(this.mobile())) return 'Enter mobile no';
-    if (this.api.empty(this.enquiry_type())) return 'Select enquiry type';
-    if (this.api.empty(this.message())) return 'Enter Message';
+    if (isBlank(this.name())) return 'Enter your name';
+    if (isBlank(this.mobile())) return 'Enter mobile no';
+    if (isBlank(this.enquiry_type())) return 'Select enquiry type';
+    if (isBlank(this.message())) return 'Enter Message';
     return null;
   }
 

@@ -10,6 +10,7 @@ import { Session } from '../../../app/session';
 import { DeviceId } from '../../../platform/device';
 import { ApiProvider } from '../../../providers/api/api';
 import { record, text } from '../../../providers/api/wire';
+import { isBlank } from '../../../providers/form-input';
 
 /** Sign-in by mobile number: a known device is in at once, others get a code. */
 @Component({
@@ -48,7 +49,7 @@ export class LoginPage {
     if (this.onProcess) return;
     this.onProcess = true;
     const mobile = this.mobile();
-    if (this.api.empty(mobile)) {
+    if (isBlank(mobile)) {
       void this.api.toaster('Enter a mobile number');
       this.onProcess = false;
       return;

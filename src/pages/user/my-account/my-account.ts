@@ -8,6 +8,7 @@ import { LineIcon } from '../../../app/screen-parts/line-icon';
 import { TopBand } from '../../../app/screen-parts/top-band';
 import { DEFAULT_PICTURE, displayName, pictureAddress, showDefaultPicture } from '../../../app/names';
 import { Navigator } from '../../../app/navigator';
+import { Profile } from '../../../app/profile';
 import { DeviceCamera } from '../../../platform/camera';
 import { PictureScaler } from '../../../platform/picture-scaler';
 import { PictureSheet } from '../../../platform/picture-sheet';
@@ -46,6 +47,7 @@ export const DELETE_ALERT = {
 export class MyAccountPage {
   private readonly api = inject(ApiProvider);
   private readonly nav = inject(Navigator);
+  private readonly profile = inject(Profile);
   private readonly sheet = inject(PictureSheet);
   private readonly camera = inject(DeviceCamera);
   private readonly scaler = inject(PictureScaler);
@@ -55,7 +57,7 @@ export class MyAccountPage {
 
   readonly edit = signal(false);
   /** A server picture address, or the data of a newly picked picture. */
-  readonly image = signal<string | null>(profileImageOf(this.api.USER_ACCOUNT));
+  readonly image = signal<string | null>(profileImageOf(this.profile.held));
   /** Location of the picture file last delivered; the source of the upload. */
   readonly path = signal('');
   /** The language row's text and the language sent on saving; no control changes either. */
@@ -81,13 +83,9 @@ export class MyAccountPage {
 
   async loadProfile(): Promise<void> {
     // The overlay stays up after a profile until the options have come.
-    const reply = await this.api.call(this.api.URL_PROFILE_GET, {}, { overlay: 'hold' });
-    if (reply.status !== 'success') return;
-    const profile = record(reply.data);
-    if (profile) {
-      this.api.USER_ACCOUNT = profile;
-      this.image.set(profileImageOf(profile));
-    }
+    const { success, profile } = await this.profile.load('hold');
+    if (!success) return;
+    if (profile) this.image.set(profileImageOf(profile));
     await this.loadOptions();
   }
 
@@ -109,7 +107,7 @@ export class MyAccountPage {
     if (reply.status !== 'success') return;
     this.api.toastMessage(reply);
     const user = record(record(reply.data)?.['user']);
-    if (user) this.api.USER_ACCOUNT = user;
+    if (user) this.profile.replace(user);
     this.edit.set(false);
   }
 
@@ -151,8 +149,7 @@ export class MyAccountPage {
     }
     this.api.toastMessage(reply);
     this.edit.set(false);
-    const profile = this.api.USER_ACCOUNT;
-    if (profile) this.api.USER_ACCOUNT = { ...profile, profile_image: image };
+    this.profile.replacePicture(image);
   }
 
   /**
