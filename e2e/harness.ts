@@ -16,7 +16,7 @@ import {
 } from 'playwright-core';
 
 import { buildApp } from '../service/src/app.ts';
-import { watchContract } from '../service/test/contract.ts';
+import { watchContract } from '../test-kit/contract-watch.ts';
 import { CHROMIUM_ARGS, appDir as builtApp, findChromium } from '../scripts/lib.mjs';
 import { SESSION_KEYS } from '../src/app/session-keys.ts';
 import type { ArgumentsOf, ScreenName } from '../src/app/screens.ts';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contractDocument, DOCUMENT_PATH } from '../src/openapi-cli.js';
-import { Contract } from './contract.js';
+import { Contract } from '../../test-kit/contract-watch.js';
 import { API, startTestApp, type TestApp } from './helpers.js';
 
 describe('the published contract', () => {
