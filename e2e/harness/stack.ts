@@ -140,6 +140,7 @@ export function useStack(options: { now?: () => number } = {}): Stack {
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(String(error)));
+      // Kept on the page for `pageErrors`.
       (page as Page & { errors: string[] }).errors = errors;
       accessibility.add(page);
       return page;
@@ -177,5 +178,3 @@ export function useStack(options: { now?: () => number } = {}): Stack {
 
   return stack;
 }
-
-export type Body = Record<string, unknown> | unknown[] | string | null;
