@@ -109,7 +109,7 @@ function axeWatch(page: Page): AxeWatch {
   return watch;
 }
 
-/** The pages of one test file, each scanned after every change of screen and once more as each test ends. */
+/** The pages of one test file: each is scanned after every change of screen, and those a test made once more as it ends. */
 export class WatchedPages {
   private readonly pages: Page[] = [];
   /** Pages made since the last test ended: they get a last scan when it ends. */
