@@ -6,7 +6,7 @@ import type { LightMyRequestResponse } from 'fastify';
 import sharp from 'sharp';
 import { expect, it } from 'vitest';
 import { buildApp, type AppOptions } from '../src/app.js';
-import { watchContract } from './contract.js';
+import { watchContract } from '../../test-kit/contract-watch.js';
 
 export const API = '/public/api/v1';
 export const FULL_PROFILE_MOBILE = '81234567';

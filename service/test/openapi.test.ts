@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { createConfig, lint } from '@redocly/openapi-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contractDocument, DOCUMENT_PATH } from '../src/openapi-cli.js';
-import { Contract, theContract } from './contract.js';
+import { Contract, theContract } from '../../test-kit/contract-watch.js';
 import { API, startTestApp, type TestApp } from './helpers.js';
 
 describe('the published contract', () => {

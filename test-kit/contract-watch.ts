@@ -9,11 +9,11 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { FormPartRead } from '../src/uploads.js';
+import type { FormPartRead } from '../service/src/uploads.js';
 import { Ajv2020 } from 'ajv/dist/2020.js';
 import addFormats from 'ajv-formats';
 
-export const DOCUMENT_PATH = fileURLToPath(new URL('../../docs/openapi.json', import.meta.url));
+export const DOCUMENT_PATH = fileURLToPath(new URL('../docs/openapi.json', import.meta.url));
 
 type Schema = Record<string, unknown>;
 
