@@ -25,7 +25,7 @@ import { requireSession, SessionStore } from './features/auth/sessions.js';
 import { BodyRefusal, jsonBodyParser } from './json-body.js';
 import { DEFAULT_LIMITS, DEFAULT_TIMEOUTS, type Limits, type Timeouts } from './limits.js';
 import { ResponsivePictures } from './media.js';
-import { localUrl, removeServiceRecord, type ServiceRecord, writeServiceRecord } from './service-record.js';
+import { localUrl, removeServiceRecord, type ServiceRecord, writeServiceRecord } from './cli/service-record.js';
 import { consoleSmsSender, type SmsSender } from './sms.js';
 import { FormRefusal, MAX_PICTURE_BYTES, removeLeftoverUploads } from './uploads.js';
 

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { API_PREFIX, buildApp } from './app.js';
 import { reviewSignInFrom, ReviewSettingsError } from './features/auth/review.js';
 import { MEDIA_PREFIX } from './media.js';
-import { DEFAULT_DATA_DIR, DEFAULT_DB_PATH } from './service-record.js';
+import { DEFAULT_DATA_DIR, DEFAULT_DB_PATH } from './cli/service-record.js';
 
 const env = process.env;
 

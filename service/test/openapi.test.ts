@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contractDocument, DOCUMENT_PATH } from '../src/openapi-cli.js';
+import { contractDocument, DOCUMENT_PATH } from '../src/cli/openapi-cli.js';
 import { Contract } from './contract.js';
 import { API, startTestApp, type TestApp } from './helpers.js';
 
