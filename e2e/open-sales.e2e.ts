@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { type Part, runLaunch } from '../service/src/launch-cli.ts';
+import { type Part, runLaunch } from '../service/src/cli/launch-cli.ts';
 import { DEV_SETTING_PREFIX } from '../src/environments/build-settings.ts';
 import {
   activeScreen,

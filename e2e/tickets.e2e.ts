@@ -92,7 +92,7 @@ async function submitWithFile(page: Page, form: ReturnType<typeof activeScreen>,
  */
 function staffReply(args: string[]) {
   const { PORT: _port, DB_PATH: _db, ...env } = process.env;
-  return promisify(execFile)(process.execPath, ['--import', 'tsx', 'service/src/reply-cli.ts', ...args], {
+  return promisify(execFile)(process.execPath, ['--import', 'tsx', 'service/src/cli/reply-cli.ts', ...args], {
     cwd: root,
     env: { ...env, DATA_DIR: stack.dataDir },
   });

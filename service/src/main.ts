@@ -1,8 +1,9 @@
 import { existsSync } from 'node:fs';
-import { API_PREFIX, buildApp } from './app.js';
+import { buildApp } from './app.js';
+import { DEFAULT_DATA_DIR, DEFAULT_DB_PATH } from './cli/service-record.js';
 import { reviewSignInFrom, ReviewSettingsError } from './features/auth/review.js';
 import { MEDIA_PREFIX } from './media.js';
-import { DEFAULT_DATA_DIR, DEFAULT_DB_PATH } from './service-record.js';
+import { API_PREFIX } from './plugins/routes.js';
 
 const env = process.env;
 

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { parseLaunchArgs, runLaunch, USAGE } from '../src/launch-cli.js';
+import { parseLaunchArgs, runLaunch, USAGE } from '../src/cli/launch-cli.js';
 import { startTestApp, type TestApp } from './helpers.js';
 
 let t: TestApp;

@@ -52,6 +52,21 @@ describe('CORS', () => {
     },
   );
 
+  it('answers an OPTIONS request that is no preflight, and whose body it cannot read, as any other', async () => {
+    const reply = await t.app.inject({
+      method: 'OPTIONS',
+      url: `${API}/check`,
+      payload: 'mobile_no=81234567',
+      headers: { 'content-type': 'text/plain' },
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({
+      status: 'error',
+      message: 'The request format is not supported: send JSON (application/json)',
+      data: null,
+    });
+  });
+
   it('lets the origins of the setting in', async () => {
     const more = await startTestApp({ corsOrigins: ['https://staff.example.test'] });
     expect((await preflight(more.app, 'https://staff.example.test')).headers['access-control-allow-origin']).toBe(

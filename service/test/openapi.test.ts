@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createConfig, lint } from '@redocly/openapi-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contractDocument, DOCUMENT_PATH } from '../src/openapi-cli.js';
+import { contractDocument, DOCUMENT_PATH } from '../src/cli/openapi-cli.js';
 import { Contract, theContract } from '../../test-kit/contract-watch.js';
 import { API, startTestApp, type TestApp } from './helpers.js';
 

@@ -1,7 +1,7 @@
 import { get, type IncomingMessage, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { parsePushArguments, sendPush } from '../src/push-cli.js';
+import { parsePushArguments, sendPush } from '../src/cli/push-cli.js';
 import { EMPTY_PROFILE_MOBILE, FULL_PROFILE_MOBILE, startTestApp, type TestApp } from './helpers.js';
 
 let t: TestApp;

@@ -10,7 +10,7 @@ import {
   localUrl,
   readServiceRecord,
   writeServiceRecord,
-} from '../src/service-record.js';
+} from '../src/cli/service-record.js';
 import { startTestApp } from './helpers.js';
 
 describe('where the service listens', () => {

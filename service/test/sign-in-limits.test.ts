@@ -196,6 +196,10 @@ describe('sign-in requests per client address', () => {
       data: null,
     });
     expect(limited.headers['retry-after']).toBeDefined();
+    // Refused before the route runs, and still an API reply: the API's two headers, not the pages' set.
+    expect(limited.headers['x-content-type-options']).toBe('nosniff');
+    expect(limited.headers['cross-origin-resource-policy']).toBe('same-origin');
+    expect(limited.headers['content-security-policy']).toBeUndefined();
 
     expect((await check(FULL_PROFILE_MOBILE, '', '203.0.113.8')).json().status).toBe('otp');
     t.clock.now += MINUTE;

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PHONE_ORIGINS } from '../src/app.js';
+import { PHONE_ORIGINS } from '../src/plugins/context.js';
 import { COUPON_TERMS_PATH, TERMS_PATH } from '../src/features/pages/terms.js';
 import { startTestApp, type TestApp } from './helpers.js';
 

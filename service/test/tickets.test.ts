@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/features.js';
-import { addStaffReply, parseReplyArgs, runReply, USAGE } from '../src/reply-cli.js';
+import { addStaffReply, parseReplyArgs, runReply, USAGE } from '../src/cli/reply-cli.js';
 import { COMMENT_BODY_LIMIT, MAX_COMMENT_PICTURE_BYTES } from '../src/features/tickets/contract.js';
 import { REMINDER_SENT, ticketRef } from '../src/features/tickets/routes.js';
 import {

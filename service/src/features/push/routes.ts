@@ -5,7 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context.js';
 import { textOf } from '../../contract/fields.js';
 import { failure } from '../../envelope.js';
-import { DEV_SECRET_HEADER } from '../../push-cli.js';
+import { DEV_SECRET_HEADER } from '../../cli/push-cli.js';
 import * as contract from './contract.js';
 
 export const HEARTBEAT_MS = 25_000;

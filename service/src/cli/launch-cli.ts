@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { Db } from './db.js';
-import { openDatabase } from './features.js';
-import { HELP_COMING_SOON } from './features/help/tables.js';
+import type { Db } from '../db.js';
+import { openDatabase } from '../features.js';
+import { HELP_COMING_SOON } from '../features/help/tables.js';
 import { findService } from './service-record.js';
 
 /**

@@ -17,7 +17,7 @@ export interface ServiceRecord {
 
 export const RECORD_FILE = 'service.json';
 
-const serviceDir = fileURLToPath(new URL('..', import.meta.url));
+const serviceDir = fileURLToPath(new URL('../..', import.meta.url));
 export const DEFAULT_DATA_DIR = resolve(serviceDir, 'data');
 export const DEFAULT_DB_PATH = resolve(serviceDir, 'data/dev.sqlite');
 

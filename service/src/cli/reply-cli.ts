@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
-import type { Db } from './db.js';
-import { openDatabase } from './features.js';
-import { DEMO_STAFF_ID } from './features/tickets/demo.js';
-import type { TicketStatus } from './features/tickets/tables.js';
+import type { Db } from '../db.js';
+import { openDatabase } from '../features.js';
+import { DEMO_STAFF_ID } from '../features/tickets/demo.js';
+import type { TicketStatus } from '../features/tickets/tables.js';
 import { sendPush } from './push-cli.js';
 import { findService } from './service-record.js';
 

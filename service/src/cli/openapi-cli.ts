@@ -4,11 +4,11 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { buildApp } from './app.js';
-import { APP_TYPES_PATH, appTypesText } from './contract/app-types.js';
-import { documentText } from './contract/openapi.js';
+import { buildApp } from '../app.js';
+import { APP_TYPES_PATH, appTypesText } from '../contract/app-types.js';
+import { documentText } from '../contract/openapi.js';
 
-export const DOCUMENT_PATH = fileURLToPath(new URL('../../docs/openapi.json', import.meta.url));
+export const DOCUMENT_PATH = fileURLToPath(new URL('../../../docs/openapi.json', import.meta.url));
 
 /** The document as the service's schemas make it now. */
 export async function contractDocument(): Promise<string> {
