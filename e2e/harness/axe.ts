@@ -5,7 +5,7 @@
 // violation fails the test; anything in ACCEPTED_FINDINGS is reported once
 // and let pass.
 import AxeBuilder from '@axe-core/playwright';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 
 /** Findings the app keeps on purpose: axe rule → why. */
 export const ACCEPTED_FINDINGS: Readonly<Record<string, string>> = {
@@ -56,6 +56,13 @@ function axeWatch(page: Page): AxeWatch {
   const run = async (reason: string) => {
     queued = false;
     if (page.isClosed()) return;
+    // A new document during the scan (a reload, say) drops the injected axe
+    // between its injection and its run, which fails in the page's own words.
+    let navigated = false;
+    const onNavigated = (frame: Frame) => {
+      if (frame === page.mainFrame()) navigated = true;
+    };
+    page.on('framenavigated', onNavigated);
     try {
       await page.evaluate(settled);
       const screen = String(await page.evaluate(shownScreens));
@@ -83,8 +90,11 @@ function axeWatch(page: Page): AxeWatch {
       }
     } catch (error) {
       // A page that navigated or closed during the scan has nothing left to check.
-      if (page.isClosed() || /context was destroyed|Target closed|has been closed|navigat/i.test(String(error))) return;
+      if (navigated || page.isClosed()) return;
+      if (/context was destroyed|Target closed|has been closed|navigat/i.test(String(error))) return;
       found.set(`error|${String(error)}`, `  [${reason}] axe could not run: ${String(error).split('\n')[0]}`);
+    } finally {
+      page.off('framenavigated', onNavigated);
     }
   };
   watch = {
