@@ -187,8 +187,7 @@ describe('redeemed coupons', () => {
     await openScreen(page, 'CouponHistoryPage');
     const history = activeScreen(page, 'page-coupon-history');
     await history.locator('.redeemed-name').nth(19).waitFor();
-    await scrollToEnd(page, 'page-coupon-history');
-    await history.locator('.redeemed-name').nth(24).waitFor();
+    await scrollToEnd(page, 'page-coupon-history', history.locator('.redeemed-name').nth(24));
     await history.locator('ion-infinite-scroll').waitFor({ state: 'detached' });
     assert.deepEqual(pages, [1, 2]);
   });

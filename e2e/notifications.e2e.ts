@@ -37,10 +37,8 @@ describe('notifications', () => {
       /^\d{2}-\d{2}-\d{4} \d{2}:\d{2} (AM|PM)$/,
     );
 
-    await scrollToEnd(page, 'page-notifications');
-    await list.locator('.notification-row').nth(39).waitFor();
-    await scrollToEnd(page, 'page-notifications');
-    await list.locator('.notification-row').nth(44).waitFor();
+    await scrollToEnd(page, 'page-notifications', list.locator('.notification-row').nth(39));
+    await scrollToEnd(page, 'page-notifications', list.locator('.notification-row').nth(44));
     await list.locator('ion-infinite-scroll').waitFor({ state: 'detached' });
     assert.equal(await list.locator('.notification-row').count(), 45);
     await scrollToEnd(page, 'page-notifications');
@@ -101,8 +99,11 @@ describe('notifications', () => {
     await activeScreen(page, 'page-home').locator('.bell-button').click({ timeout: START_TIMEOUT });
     const list = activeScreen(page, 'page-notifications');
     await list.locator('.notification-row .notification-title').first().waitFor();
-    await scrollToEnd(page, 'page-notifications');
-    await list.locator('ion-infinite-scroll.infinite-scroll-loading .infinite-loading-text').waitFor();
+    await scrollToEnd(
+      page,
+      'page-notifications',
+      list.locator('ion-infinite-scroll.infinite-scroll-loading .infinite-loading-text'),
+    );
     await checkAccessibility(page, 'a page loading');
     release();
     await list.locator('.notification-row').nth(39).waitFor();
@@ -136,8 +137,7 @@ describe('notifications', () => {
     await page.evaluate(() =>
       (document.querySelector('page-notifications ion-content') as HTMLIonContentElement).scrollToPoint(0, 0, 0),
     );
-    await scrollToEnd(page, 'page-notifications');
-    await list.locator('.notification-row').nth(39).waitFor();
+    await scrollToEnd(page, 'page-notifications', list.locator('.notification-row').nth(39));
     assert.deepEqual(pages, [1, 2, 2]);
   });
 

@@ -193,12 +193,38 @@ export async function expectNoOverlay(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0, undefined, { timeout: 3000 });
 }
 
-/** Scrolls the active screen's content to its end, as a finger reaching the bottom of a list does. */
-export async function scrollToEnd(page: Page, screen: string): Promise<void> {
-  await page.evaluate(async (name) => {
-    const content = document.querySelector(`ion-nav > ${name}:last-child ion-content`) as HTMLIonContentElement;
-    await content.scrollToBottom(0);
-  }, screen);
+/**
+ * Scrolls the active screen's content to its end, as a finger reaching the
+ * bottom of a list does; with `until`, scrolls again until `until` shows.
+ */
+export async function scrollToEnd(page: Page, screen: string, until?: Locator): Promise<void> {
+  const scroll = (again: boolean) =>
+    page.evaluate(
+      async ([name, fromAbove]) => {
+        const content = document.querySelector(`ion-nav > ${name}:last-child ion-content`) as HTMLIonContentElement;
+        if (fromAbove) {
+          const area = await content.getScrollElement();
+          await content.scrollToPoint(0, Math.max(0, area.scrollHeight - area.clientHeight - 40), 0);
+        }
+        await content.scrollToBottom(0);
+      },
+      [screen, again] as const,
+    );
+  await scroll(false);
+  if (!until) return;
+  // An infinite scroll inserted with the first page listens for scrolling
+  // only once it has found its scroll area: a scroll before that goes
+  // unseen, so a person scrolls again, from a little above the end.
+  const deadline = Date.now() + START_TIMEOUT;
+  for (;;) {
+    const shown = await until.waitFor({ timeout: 2000 }).then(
+      () => true,
+      () => false,
+    );
+    if (shown) return;
+    if (Date.now() > deadline) throw new Error(`scrolled ${screen} to its end, and ${String(until)} never showed`);
+    await scroll(true);
+  }
 }
 
 /** Clicks an element `times` times within one turn of the page, as quick taps do. */
