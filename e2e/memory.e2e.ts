@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { type Browser, type CDPSession, type Page, chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/lib.mjs';
+import { PHONE_SCREEN } from '../test-kit/phone.mjs';
 import type { PlainScreen } from '../src/app/screens.ts';
 import { SESSION_ENTRIES, START_TIMEOUT, activeScreen, useStack } from './harness.ts';
 
@@ -138,7 +139,7 @@ describe('a long session of pushes and pops', () => {
 
   it('leaves the heap, the DOM nodes and the event listeners as they were', { timeout: 600_000 }, async () => {
     const token = await stack.token();
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    const context = await browser.newContext({ ...PHONE_SCREEN });
     await context.addInitScript(
       ([set, key, value]: string[]) => {
         if (window !== window.top) return;

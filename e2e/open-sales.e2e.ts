@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { type Part, runLaunch } from '../service/src/cli/launch-cli.ts';
 import { DEV_SETTING_PREFIX } from '../src/environments/build-settings.ts';
+import { PHONE_SCREEN } from '../test-kit/phone.mjs';
 import {
   activeScreen,
   answer,
@@ -413,7 +414,7 @@ describe('the shop with openSales off, as built', () => {
 describe('the launched blocks at twice the text size, sideways and on a tablet', () => {
   // A customer each: a coupon is redeemed once per customer.
   for (const [name, size, prepare, mobile] of [
-    ['twice the text size', { width: 390, height: 844 }, atTextSize(200), '82345678'],
+    ['twice the text size', PHONE_SCREEN.viewport, atTextSize(200), '82345678'],
     ['sideways', { width: 844, height: 390 }, undefined, '93456789'],
     ['a tablet', { width: 1280, height: 800 }, undefined, '87654321'],
   ] as const) {

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import type { Locator } from 'playwright-core';
 import sharp from 'sharp';
 
+import { PHONE_SCREEN } from '../test-kit/phone.mjs';
 import { activeScreen, enterNumber, readSettled, useStack } from './harness.ts';
 
 const stack = useStack();
@@ -12,7 +13,7 @@ const PINK = [228, 40, 124];
 
 /** A page at phone size drawn at `scale` device pixels to the CSS pixel. */
 async function pageAt(scale: number) {
-  const context = await stack.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: scale });
+  const context = await stack.browser.newContext({ viewport: PHONE_SCREEN.viewport, deviceScaleFactor: scale });
   return context.newPage();
 }
 
