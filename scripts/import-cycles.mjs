@@ -6,6 +6,8 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
 
+import { firstCircle } from '../test-kit/import-circles.mjs';
+
 /** Whether an import or export declaration brings in nothing but types. */
 function typeOnly(statement) {
   if (ts.isExportDeclaration(statement)) {
@@ -71,26 +73,4 @@ export function importGraph(root) {
   return graph;
 }
 
-/** The first circle of imports found, as the modules along it back to the first; null when there is none. */
-export function firstCircle(graph) {
-  const done = new Set();
-  const path = [];
-  const visit = (file) => {
-    const at = path.indexOf(file);
-    if (at >= 0) return [...path.slice(at), file];
-    if (done.has(file)) return null;
-    path.push(file);
-    for (const next of graph.get(file) ?? []) {
-      const circle = visit(next);
-      if (circle) return circle;
-    }
-    path.pop();
-    done.add(file);
-    return null;
-  };
-  for (const file of [...graph.keys()].sort()) {
-    const circle = visit(file);
-    if (circle) return circle;
-  }
-  return null;
-}
+export { firstCircle };

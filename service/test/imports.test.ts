@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { firstCircle } from '../../test-kit/import-circles.mjs';
 
 const SRC = fileURLToPath(new URL('../src/', import.meta.url));
 
@@ -17,30 +18,6 @@ function importGraph(): Map<string, string[]> {
     graph.set(normalize(file), imports);
   }
   return graph;
-}
-
-/** The first circle of imports found, as the modules along it; null when there is none. */
-function firstCircle(graph: Map<string, string[]>): string[] | null {
-  const done = new Set<string>();
-  const path: string[] = [];
-  const visit = (file: string): string[] | null => {
-    const at = path.indexOf(file);
-    if (at >= 0) return [...path.slice(at), file];
-    if (done.has(file)) return null;
-    path.push(file);
-    for (const next of graph.get(file) ?? []) {
-      const circle = visit(next);
-      if (circle) return circle;
-    }
-    path.pop();
-    done.add(file);
-    return null;
-  };
-  for (const file of graph.keys()) {
-    const circle = visit(file);
-    if (circle) return circle;
-  }
-  return null;
 }
 
 describe('the modules of the service', () => {
