@@ -1,12 +1,10 @@
-// The app's modules with the modules each one needs when it runs, and the
-// first circle among them. Type-only imports are erased by the compiler and
+// The app's modules with the modules each one needs when it runs, for the
+// search for a circle among them (test-kit/import-circles.mjs). Type-only imports are erased by the compiler and
 // `import()` loads its module later, when called: neither makes a module wait
 // for another while it is evaluated, so neither counts.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
-
-import { firstCircle } from '../test-kit/import-circles.mjs';
 
 /** Whether an import or export declaration brings in nothing but types. */
 function typeOnly(statement) {
@@ -72,5 +70,3 @@ export function importGraph(root) {
   }
   return graph;
 }
-
-export { firstCircle };

@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { firstCircle, importGraph, valueImports } from './import-cycles.mjs';
+import { firstCircle } from '../test-kit/import-circles.mjs';
+import { importGraph, valueImports } from './import-cycles.mjs';
 
 const SRC = fileURLToPath(new URL('../src/', import.meta.url));
 
